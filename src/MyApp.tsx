@@ -1,0 +1,33 @@
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { ReadQuran } from './ReadQuran/ReadQuran';
+import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
+import { _themeData } from './theme';
+
+export const APP_TITLE = 'Semdavel';
+
+// MUI writes its styles for a left-to-right page; this cache flips them for right to left.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+/** Hands the title, language and direction to the page the app runs in. */
+export function applyDocumentSettings(doc: Document = document): void {
+  const locale = resolveLocale(REQUESTED_LOCALE);
+  doc.title = APP_TITLE;
+  doc.documentElement.lang = localeTag(locale);
+  doc.documentElement.dir = 'rtl';
+}
+
+export function MyApp() {
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={_themeData()}>
+        <CssBaseline />
+        <ReadQuran />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

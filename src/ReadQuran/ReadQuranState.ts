@@ -1,0 +1,137 @@
+import { readAssetText, type ReadAsset } from '../content/assetStore';
+import {
+  CONTENT_ROOT,
+  decodeList,
+  SURE_INDEX_PATH,
+  sureField,
+  type AyetEntry,
+  type SureEntry,
+} from '../content/records';
+import { ScrollController } from './ScrollController';
+
+export interface ReadQuranFields {
+  /** File name of the current sura's verse file, relative to assets/json/. */
+  readonly sureFile: string;
+  /** Display name of the current sura, shown in the band. */
+  readonly sureName: string;
+  readonly ayetList: readonly AyetEntry[];
+  readonly sureList: readonly SureEntry[];
+  /** true: side by side (`GView`); false: stacked (`LView`). */
+  readonly gridMode: boolean;
+}
+
+type Draft = { -readonly [K in keyof ReadQuranFields]: ReadQuranFields[K] };
+
+export const FIRST_SURE = { file: 'sure_1.json', name: 'سۈرە فاتىھە' } as const;
+
+export const INITIAL_FIELDS: ReadQuranFields = {
+  sureFile: FIRST_SURE.file,
+  sureName: FIRST_SURE.name,
+  ayetList: [],
+  sureList: [],
+  gridMode: true,
+};
+
+/**
+ * The reading screen's state: lives for the whole run. Every change goes through `setState`,
+ * which applies the change to a copy and only then publishes it, so a change that throws
+ * leaves the fields as they were and rebuilds nothing.
+ */
+export class _ReadQuranState {
+  readonly scrollController = new ScrollController();
+  private current: ReadQuranFields = INITIAL_FIELDS;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  /** Counts verse loads; only the latest one may fill the list. */
+  private verseRequest = 0;
+  /** The sura whose verses the list holds, to put the band back in step after a failed load. */
+  private shownSure: { file: string; name: string } = { ...FIRST_SURE };
+  private readonly readAsset: ReadAsset;
+
+  constructor(readAsset: ReadAsset = readAssetText) {
+    this.readAsset = readAsset;
+  }
+
+  get fields(): ReadQuranFields {
+    return this.current;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  setState(change: (draft: Draft) => void): void {
+    const draft: Draft = { ...this.current };
+    change(draft);
+    this.current = draft;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Starts both loads, once. Neither is awaited: a failure reaches the log of uncaught errors. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.loadData();
+    void this.loadSureData();
+  }
+
+  /** Loads the verse file named by `sureFile` into `ayetList`. */
+  async loadData(): Promise<void> {
+    const request = ++this.verseRequest;
+    const sure = { file: this.current.sureFile, name: this.current.sureName };
+    const path = CONTENT_ROOT + sure.file;
+    try {
+      const text = await this.readAsset(path);
+      // A later selection owns the list now, whatever order the answers arrive in.
+      if (request !== this.verseRequest) return;
+      this.setState((draft) => {
+        draft.ayetList = decodeList(text, path);
+      });
+      this.shownSure = sure;
+    } catch (error) {
+      if (request === this.verseRequest) {
+        // Never leave one sura's name over another's verses: the band follows the list back.
+        const shown = this.shownSure;
+        this.setState((draft) => {
+          draft.sureFile = shown.file;
+          draft.sureName = shown.name;
+        });
+      }
+      throw error;
+    }
+  }
+
+  /** Loads the sura index into `sureList`. */
+  async loadSureData(): Promise<void> {
+    const text = await this.readAsset(SURE_INDEX_PATH);
+    this.setState((draft) => {
+      draft.sureList = decodeList(text, SURE_INDEX_PATH);
+    });
+  }
+
+  toggleLayout(): void {
+    this.setState((draft) => {
+      draft.gridMode = !draft.gridMode;
+    });
+  }
+
+  /** Makes index entry `index` the current sura and shows it from the top. */
+  selectSure(index: number): void {
+    const entry = this.current.sureList[index];
+    const file = sureField(entry, 'file');
+    // An entry without a usable file name cannot be opened.
+    if (!file) return;
+    this.setState((draft) => {
+      draft.sureFile = `${file}.json`;
+      draft.sureName = sureField(entry, 'name');
+    });
+    void this.loadData();
+    this.scrollController.jumpTo(0);
+  }
+
+  /** The long-press action on verse `index`. */
+  longPressAyet(index: number): void {
+    void index;
+  }
+}

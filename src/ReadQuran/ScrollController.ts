@@ -1,0 +1,32 @@
+/**
+ * Drives the verse list's scroll position. It outlives the list element it is attached to and
+ * remembers the last offset, so that a layout switch can put the list back where it was in pixels.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private lastOffset = 0;
+
+  get offset(): number {
+    return this.element ? this.element.scrollTop : this.lastOffset;
+  }
+
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    element.scrollTop = this.lastOffset;
+    const remember = () => {
+      this.lastOffset = element.scrollTop;
+    };
+    element.addEventListener('scroll', remember, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', remember);
+      remember();
+      if (this.element === element) this.element = null;
+    };
+  }
+
+  /** Moves to `offset` at once, without animation. */
+  jumpTo(offset: number): void {
+    this.lastOffset = offset;
+    this.element?.scrollTo({ top: offset, behavior: 'instant' });
+  }
+}

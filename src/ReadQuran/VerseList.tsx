@@ -1,0 +1,98 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import type { AyetEntry } from '../content/records';
+import { estimateVerseHeight } from './estimateVerseHeight';
+import { GView } from './GView';
+import { LView } from './LView';
+import { LABELS } from './labels';
+import type { _ReadQuranState } from './ReadQuranState';
+import { useReadQuran } from './useReadQuran';
+
+const listIds = new WeakMap<readonly AyetEntry[], number>();
+let nextListId = 0;
+
+/** A stable number for each loaded list, so that measurements of one sura never size another's items. */
+function listId(list: readonly AyetEntry[]): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = nextListId++;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
+const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
+export function VerseList({ state }: { state: _ReadQuranState }) {
+  const ayetList = useReadQuran(state, 'ayetList');
+  const gridMode = useReadQuran(state, 'gridMode');
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const id = listId(ayetList);
+  // Each layout keeps its own measurements, so switching back and forth never mixes their heights.
+  const getItemKey = useCallback(
+    (index: number) => `${id}${gridMode ? 'g' : 'l'}${index}`,
+    [id, gridMode],
+  );
+  const virtualizer = useVirtualizer({
+    count: ayetList.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) =>
+      estimateVerseHeight(ayetList[index], gridMode, scrollRef.current?.clientWidth ?? 390),
+    getItemKey,
+    overscan: 3,
+  });
+
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    return state.scrollController.attach(element);
+  }, [state]);
+
+  // A layout switch keeps the scroll offset in pixels. Until the reader scrolls again, items that
+  // are measured above the viewport must not push the offset around.
+  const previousGridMode = useRef(gridMode);
+  useLayoutEffect(() => {
+    if (previousGridMode.current === gridMode) return;
+    previousGridMode.current = gridMode;
+    const element = scrollRef.current;
+    if (!element) return;
+    const offset = state.scrollController.offset;
+    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+    element.scrollTop = offset;
+    const release = () => {
+      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+      for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, release);
+    };
+    for (const type of USER_SCROLL_EVENTS) element.addEventListener(type, release, { passive: true });
+    return release;
+  }, [gridMode, state, virtualizer]);
+
+  const Item = gridMode ? GView : LView;
+  return (
+    <div
+      ref={scrollRef}
+      className="verse-scroll"
+      role="list"
+      aria-label={LABELS.verseList}
+      data-testid="verse-list"
+    >
+      <div className="verse-canvas" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className="verse-item"
+            role="listitem"
+            aria-posinset={item.index + 1}
+            aria-setsize={ayetList.length}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <Item ayetList={ayetList} index={item.index} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

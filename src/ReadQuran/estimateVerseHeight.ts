@@ -1,0 +1,39 @@
+import { ayetField, type AyetEntry } from '../content/records';
+
+// Rough advance widths, in px, measured on the shipped fonts at the sizes the items use.
+// Harakat and Quranic marks are drawn over or under their letter and take no width.
+const AYET_ADVANCE = 9.2;
+const TRANSLATION_ADVANCE = 6.9;
+const AYET_LINE = 22 * 1.8;
+const TRANSLATION_LINE = 15 * 1.5;
+const PADDING_Y = 24;
+const PADDING_X = 32;
+const COLUMN_GAP = 12;
+const STACK_GAP = 4;
+const DIVIDER = 1;
+const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+function lines(chars: number, advance: number, width: number): number {
+  if (chars === 0) return 1;
+  // Words wrap whole, so a line holds a little less than its width in characters.
+  return Math.max(1, Math.ceil((chars * advance) / (width * 0.92)));
+}
+
+/**
+ * A first guess at an item's height, before it has been laid out and measured. The closer the
+ * guess, the less the list shifts when items above the viewport are measured for the first time.
+ */
+export function estimateVerseHeight(entry: AyetEntry, gridMode: boolean, listWidth: number): number {
+  const ayetChars = ayetField(entry, 'ayet').replace(MARKS, '').length;
+  const textChars = ayetField(entry, 'text').length;
+  const content = Math.max(100, listWidth - PADDING_X);
+  if (gridMode) {
+    const column = (content - COLUMN_GAP) / 2;
+    const ayet = lines(ayetChars, AYET_ADVANCE, column) * AYET_LINE;
+    const text = lines(textChars, TRANSLATION_ADVANCE, column) * TRANSLATION_LINE;
+    return Math.round(PADDING_Y + Math.max(ayet, text) + DIVIDER);
+  }
+  const ayet = lines(ayetChars, AYET_ADVANCE, content) * AYET_LINE;
+  const text = lines(textChars, TRANSLATION_ADVANCE, content) * TRANSLATION_LINE;
+  return Math.round(PADDING_Y + ayet + STACK_GAP + text + DIVIDER);
+}

@@ -1,0 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import type { _ReadQuranState, ReadQuranFields } from './ReadQuranState';
+
+/** Subscribes a component to one field of the screen state, so it rebuilds only when that changes. */
+export function useReadQuran<K extends keyof ReadQuranFields>(
+  state: _ReadQuranState,
+  key: K,
+): ReadQuranFields[K] {
+  return useSyncExternalStore(state.subscribe, () => state.fields[key]);
+}
