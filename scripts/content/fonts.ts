@@ -10,8 +10,10 @@ const FONT_SOURCES: Record<string, string> = {
   'SHM.woff2': '@fontsource/amiri-quran/files/amiri-quran-arabic-400-normal.woff2',
   'SHM-latin.woff2': '@fontsource/amiri-quran/files/amiri-quran-latin-400-normal.woff2',
   // "Droid": Noto Naskh Arabic. The title "Mirvalen" is Latin, so the Latin subset ships too.
-  'Droid-arabic.woff2': '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2',
-  'Droid-latin.woff2': '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff2',
+  'Droid-arabic.woff2':
+    '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2',
+  'Droid-latin.woff2':
+    '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff2',
 };
 
 /** Copies the three font families into `<outDir>/`: the npm ones from node_modules, UKIJ Ekran from the repo. */

@@ -64,7 +64,8 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
       for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, release);
     };
-    for (const type of USER_SCROLL_EVENTS) element.addEventListener(type, release, { passive: true });
+    for (const type of USER_SCROLL_EVENTS)
+      element.addEventListener(type, release, { passive: true });
     return release;
   }, [gridMode, state, virtualizer]);
 

@@ -23,7 +23,11 @@ function lines(chars: number, advance: number, width: number): number {
  * A first guess at an item's height, before it has been laid out and measured. The closer the
  * guess, the less the list shifts when items above the viewport are measured for the first time.
  */
-export function estimateVerseHeight(entry: AyetEntry, gridMode: boolean, listWidth: number): number {
+export function estimateVerseHeight(
+  entry: AyetEntry,
+  gridMode: boolean,
+  listWidth: number,
+): number {
   const ayetChars = ayetField(entry, 'ayet').replace(MARKS, '').length;
   const textChars = ayetField(entry, 'text').length;
   const content = Math.max(100, listWidth - PADDING_X);

@@ -1,0 +1,186 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
+
+const band = (page: Page) => page.getByTestId('sure-band');
+const list = (page: Page) => page.getByTestId('verse-list');
+const items = (page: Page) => page.locator('.verse-item');
+const layoutButton = (page: Page) => page.getByRole('button', { name: 'تبديل طريقة العرض' });
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} has no box`);
+  return found;
+}
+
+async function scrollTop(page: Page): Promise<number> {
+  return list(page).evaluate((element) => element.scrollTop);
+}
+
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/** The offset once items measured on arrival have stopped moving it. */
+async function settledScrollTop(page: Page): Promise<number> {
+  let previous = -1;
+  for (;;) {
+    await nextFrames(page);
+    const current = await scrollTop(page);
+    if (current === previous) return current;
+    previous = current;
+  }
+}
+
+test('starts empty in Arabic and right to left, then shows sura 1 side by side', async ({
+  page,
+}) => {
+  const releaseVerses = await holdContent(page, 'sure_1.json');
+  await page.goto('./');
+
+  await expect(page).toHaveTitle('Semdavel');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+  await expect(page.getByTestId('icon-grid')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mirvalen' })).toBeVisible();
+  await expect(items(page)).toHaveCount(0);
+  // No drawer yet in this state means no menu button either: the title sits at the right edge.
+
+  releaseVerses();
+  await expect(items(page)).toHaveCount(7);
+  const verses = contentRecords('sure_1.json');
+  const first = items(page).first();
+  await expect(first.locator('.ayet-text')).toHaveText(verses[0]?.ayet ?? '');
+  await expect(first.locator('.translation-text')).toHaveText(verses[0]?.text ?? '');
+
+  // Side by side: the verse is the right-hand column, the translation the left-hand one.
+  const ayetBox = await box(first.locator('.ayet-text'));
+  const textBox = await box(first.locator('.translation-text'));
+  expect(ayetBox.x).toBeGreaterThan(textBox.x + textBox.width - 1);
+  expect(Math.abs(ayetBox.y - textBox.y)).toBeLessThan(2);
+});
+
+test('switches to the stacked layout and back', async ({ page }) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+
+  await layoutButton(page).click();
+  await expect(page.getByTestId('icon-list')).toBeVisible();
+  const first = items(page).first();
+  const ayetBox = await box(first.locator('.ayet-text'));
+  const textBox = await box(first.locator('.translation-text'));
+  expect(textBox.y).toBeGreaterThanOrEqual(ayetBox.y + ayetBox.height - 1);
+  await expect(items(page)).toHaveCount(7);
+
+  await layoutButton(page).click();
+  await expect(page.getByTestId('icon-grid')).toBeVisible();
+  await expect(first.locator('.verse-columns')).toBeVisible();
+});
+
+test('a layout switch in the middle of a long sura keeps the pixel offset, with few items in the page', async ({
+  page,
+}) => {
+  await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
+  await page.goto('./');
+  await expect(items(page).first()).toBeVisible();
+  const setSize = await items(page).first().getAttribute('aria-setsize');
+  expect(setSize).toBe('286');
+
+  await list(page).evaluate((element) => element.scrollTo({ top: 40_000 }));
+  const offset = await settledScrollTop(page);
+  expect(offset).toBeGreaterThan(30_000);
+  await expect(items(page).first()).not.toHaveAttribute('aria-posinset', '1');
+
+  for (const icon of ['icon-list', 'icon-grid', 'icon-list']) {
+    await layoutButton(page).click();
+    await expect(page.getByTestId(icon)).toBeVisible();
+    // Let the newly laid-out items be measured, then check nothing moved the offset.
+    expect(await settledScrollTop(page)).toBe(offset);
+    expect(await items(page).count()).toBeLessThan(40);
+    expect(await page.locator('.verse-target').count()).toBeLessThan(40);
+  }
+});
+
+test('a verse file holding an empty array shows an empty list under the band', async ({ page }) => {
+  await serveContent(page, 'sure_1.json', { body: '[]' });
+  const answered = page.waitForResponse('**/assets/json/sure_1.json');
+  await page.goto('./');
+  await answered;
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+  await expect(items(page)).toHaveCount(0);
+});
+
+test.describe('a verse file that cannot be used leaves the list empty and reports the error', () => {
+  for (const [what, answer] of [
+    ['missing', { status: 404 }],
+    ['not JSON', { body: '[{"ayet":' }],
+    ['not an array', { body: '{"ayet":"x"}' }],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await serveContent(page, 'sure_1.json', answer);
+      await page.goto('./');
+      await expect.poll(() => errors.length).toBeGreaterThan(0);
+      await expect(items(page)).toHaveCount(0);
+      await expect(band(page)).toHaveText('سۈرە فاتىھە');
+      await expect(page.getByTestId('icon-grid')).toBeVisible();
+    });
+  }
+});
+
+test('invalid verse records show the bad field empty and never break the list', async ({
+  page,
+}) => {
+  const records = [
+    { ayet: 'بِسْمِ', text: 'بىرىنچى', sure_name: 'x', ayet_no: '1' },
+    { text: 'ئايەتسىز', sure_name: 'x', ayet_no: '2' },
+    { ayet: 'ٱلْحَمْدُ', text: 42, sure_name: 'x', ayet_no: '3' },
+    'not a record',
+    null,
+    { ayet: 'مَٰلِكِ', text: 'ئاخىرقى', sure_name: 'x', ayet_no: '6', extra: 'never shown' },
+  ];
+  await serveContent(page, 'sure_1.json', { body: JSON.stringify(records) });
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(records.length);
+  const ayets = await page.locator('.ayet-text').allTextContents();
+  const texts = await page.locator('.translation-text').allTextContents();
+  expect(ayets).toEqual(['بِسْمِ', '', 'ٱلْحَمْدُ', '', '', 'مَٰلِكِ']);
+  expect(texts).toEqual(['بىرىنچى', 'ئايەتسىز', '', '', '', 'ئاخىرقى']);
+  await expect(page.getByText('never shown')).toHaveCount(0);
+});
+
+test('every text on screen is drawn with the shipped fonts, never a system font', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+
+  async function fontsOf(
+    selector: string,
+  ): Promise<{ familyName: string; isCustomFont: boolean }[]> {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts;
+  }
+
+  for (const [selector, family] of [
+    ['.verse-item .ayet-text', /Amiri Quran/],
+    ['.verse-item .translation-text', /UKIJ Ekran/],
+    ['[data-testid=sure-band]', /UKIJ Ekran/],
+    ['h1', /Noto Naskh Arabic/],
+  ] as const) {
+    const fonts = await fontsOf(selector);
+    expect(fonts.length, selector).toBeGreaterThan(0);
+    for (const font of fonts) {
+      expect(font.isCustomFont, `${selector}: ${font.familyName}`).toBe(true);
+      expect(font.familyName, selector).toMatch(family);
+    }
+  }
+});

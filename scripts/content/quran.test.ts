@@ -1,0 +1,210 @@
+// @vitest-environment node
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildQuranContent, writeQuranContent, type VerseEntry } from './quran.ts';
+import { parseSuraTable } from './sura-table.ts';
+
+const TABLE = 'number\tname_ug\tverses\n1\tسۈرە فاتىھە\t3\n2\tسۈرە ناس\t2\n';
+const SIZE = { suras: 2, verses: 5 };
+
+type Fixture = Record<string, unknown>;
+
+function records(): Fixture[] {
+  const verse = (sura: number, ayaNumber: number, translation: string): Fixture => ({
+    index: 0,
+    sura,
+    ayaNumber,
+    aya: `آية ${sura}:${ayaNumber}`,
+    juz: 1,
+    hizb: 1,
+    page: 1,
+    translation,
+  });
+  return [
+    verse(1, 1, 'باشلايمەن[1].'),
+    verse(1, 2, 'خاستۇر [2 ـ 3]'),
+    verse(1, 3, 'خاستۇر [2 ـ 3]'),
+    verse(2, 1, '(ئاللاھ) قا سىغىنىپ[1]'),
+    verse(2, 2, 'شەررىدىن(2)'),
+  ];
+}
+
+/** Spoils one field of one fixture record; `undefined` removes the field. */
+function set(index: number, field: string, value: unknown) {
+  return (input: Fixture[]): void => {
+    const record = input[index] ?? {};
+    if (value === undefined) Reflect.deleteProperty(record, field);
+    else record[field] = value;
+  };
+}
+
+function build(input: Fixture[] = records()): Map<string, string> {
+  return buildQuranContent(input, parseSuraTable(TABLE), SIZE);
+}
+
+function problemsOf(run: () => unknown): string[] {
+  try {
+    run();
+  } catch (error) {
+    return (error as { problems?: string[] }).problems ?? [(error as Error).message];
+  }
+  return [];
+}
+
+describe('buildQuranContent', () => {
+  it('writes the sura index and one file per sura', () => {
+    const files = build();
+    expect([...files.keys()]).toEqual(['sure.json', 'sure_1.json', 'sure_2.json']);
+    expect(JSON.parse(files.get('sure.json') ?? '')).toEqual([
+      { id: '1', name: 'سۈرە فاتىھە', file: 'sure_1' },
+      { id: '2', name: 'سۈرە ناس', file: 'sure_2' },
+    ]);
+    expect(files.get('sure_1.json')).toBe(
+      '[{"ayet":"آية 1:1","text":"باشلايمەن.","sure_name":"سۈرە فاتىھە","ayet_no":"1"},' +
+        '{"ayet":"آية 1:2","text":"خاستۇر [2-3]","sure_name":"سۈرە فاتىھە","ayet_no":"2"},' +
+        '{"ayet":"آية 1:3","text":"خاستۇر [2-3]","sure_name":"سۈرە فاتىھە","ayet_no":"3"}]\n',
+    );
+  });
+
+  it('gives the same bytes on every run', () => {
+    expect([...build()]).toEqual([...build()]);
+  });
+
+  it.each<[string, (input: Fixture[]) => void, RegExp]>([
+    [
+      'an unclassifiable bracket',
+      set(4, 'translation', 'شەررىدىن [abc]'),
+      /^sura 2, verse 2, field "text": not a verse number: "\[abc\]" in "شەررىدىن \[abc\]"$/,
+    ],
+    [
+      'three numbers in a bracket',
+      set(0, 'translation', 'باشلايمەن[1 2 3]'),
+      /^sura 1, verse 1, field "text": 3 numbers in one bracket/,
+    ],
+    [
+      'a translation that is only a marker',
+      set(3, 'translation', ' [1]'),
+      /^sura 2, verse 1, field "text": empty after removing markers$/,
+    ],
+    ['an empty Arabic text', set(2, 'aya', ''), /^sura 1, verse 3, field "aya": empty$/],
+    [
+      'a translation that is not a string',
+      set(1, 'translation', 5),
+      /^sura 1, verse 2, field "translation": expected a string, got number 5$/,
+    ],
+    [
+      'a missing Arabic text',
+      set(1, 'aya', undefined),
+      /^sura 1, verse 2, field "aya": expected a string, got undefined/,
+    ],
+    [
+      'a verse number that is not a number',
+      set(4, 'ayaNumber', '2'),
+      /^sura 2, record 5 of the package, field "ayaNumber": expected a verse number, got "2"$/,
+    ],
+    [
+      'a sura outside the table',
+      set(4, 'sura', 3),
+      /^record 5 of the package, field "sura": expected 1\.\.2, got number 3$/,
+    ],
+    [
+      'a missing verse',
+      (input) => input.splice(1, 1),
+      /^sura 1, verse 2, field "ayaNumber": missing$/,
+    ],
+    [
+      'a repeated verse',
+      set(2, 'ayaNumber', 2),
+      /^sura 1, verse 2, field "ayaNumber": appears more than once$/,
+    ],
+    [
+      'verses out of order',
+      (input) => input.splice(1, 0, ...input.splice(2, 1)),
+      /^sura 1, verse 2, field "ayaNumber": comes after verse 3$/,
+    ],
+    [
+      'a sura shorter than the table says',
+      (input) => input.pop(),
+      /^sura 2, field "verses": the package has 1 verses, the table says 2$/,
+    ],
+  ])('fails on %s, naming sura, verse and field', (_name, spoil, expected) => {
+    const input = records();
+    spoil(input);
+    expect(problemsOf(() => build(input))).toContainEqual(expect.stringMatching(expected));
+  });
+
+  it('reports every problem of a run together', () => {
+    const input = records();
+    set(0, 'translation', '[x]')(input);
+    set(4, 'aya', 7)(input);
+    expect(() => build(input)).toThrow(
+      /2 problems:\n {2}sura 1, verse 1, field "text": .*\n {2}sura 2, verse 2, field "aya"/,
+    );
+  });
+
+  it('fails when the table has a different number of suras than the book', () => {
+    expect(() => buildQuranContent(records(), parseSuraTable(TABLE))).toThrow(
+      /has 2 suras, expected 114/,
+    );
+  });
+});
+
+describe('parseSuraTable', () => {
+  it.each([
+    ['a wrong header', 'nr\tname\tverses\n1\tA\t7\n', /line 1: expected the header/],
+    [
+      'a missing column',
+      `${TABLE}3\tA\n`,
+      /row 3 \(line 4\): expected 3 tab-separated columns, got 2/,
+    ],
+    [
+      'a sura out of order',
+      `${TABLE}4\tA\t5\n`,
+      /row 3 \(line 4\), column "number": expected 3, got "4"/,
+    ],
+    ['an empty name', `${TABLE}3\t\t5\n`, /row 3 \(line 4\), column "name_ug": empty/],
+    [
+      'a verse count of zero',
+      `${TABLE}3\tA\t0\n`,
+      /row 3 \(line 4\), column "verses": expected a positive/,
+    ],
+    ['a verse count in words', `${TABLE}3\tA\tfive\n`, /row 3 \(line 4\), column "verses"/],
+  ])('names the row and column of %s', (_name, tsv, expected) => {
+    expect(() => parseSuraTable(tsv)).toThrow(expected);
+  });
+});
+
+describe('writeQuranContent on the real translation package', () => {
+  it('writes 114 suras with 6236 verses, every count as in the table, no markers left', async () => {
+    const outDir = await mkdtemp(path.join(os.tmpdir(), 'semdavel-quran-'));
+    try {
+      await writeQuranContent(outDir);
+      const table = parseSuraTable(await readFile('data/sura-names-ug.tsv', 'utf8'));
+      const read = async (name: string): Promise<unknown> =>
+        JSON.parse(await readFile(path.join(outDir, name), 'utf8'));
+
+      expect((await readdir(outDir)).length).toBe(115);
+      expect(await read('sure.json')).toHaveLength(114);
+      let verses = 0;
+      const leftOver: string[] = [];
+      for (const sura of table) {
+        const entries = (await read(`sure_${sura.number}.json`)) as VerseEntry[];
+        expect(entries, `sura ${sura.number}`).toHaveLength(sura.verses);
+        verses += entries.length;
+        for (const entry of entries) {
+          if (/[[\]]/.test(entry.text.replace(/\[\d+-\d+\]/g, ''))) {
+            leftOver.push(`${sura.number}:${entry.ayet_no}`);
+          }
+        }
+      }
+      expect(verses).toBe(6236);
+      expect(leftOver).toEqual([]);
+      const [first] = (await read('sure_1.json')) as VerseEntry[];
+      expect(first?.text).toBe('ناھايىتى شەپقەتلىك ۋە مېھرىبان ئاللاھنىڭ ئىسمى بىلەن باشلايمەن.');
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
+  });
+});

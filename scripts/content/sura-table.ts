@@ -1,0 +1,57 @@
+export interface SuraRow {
+  number: number;
+  /** The sura's Uyghur name, as the app shows it. */
+  name: string;
+  /** How many verses the sura has. */
+  verses: number;
+}
+
+const HEADER = ['number', 'name_ug', 'verses'] as const;
+const WHOLE_NUMBER = /^[0-9]+$/;
+
+/**
+ * Reads the sura names table (tab separated, one header line). Rows must be numbered 1, 2, 3…
+ * in order. Throws one Error listing every malformed row and column.
+ */
+export function parseSuraTable(tsv: string, source = 'sura table'): SuraRow[] {
+  const lines = tsv.replace(/^\uFEFF/, '').split(/\r?\n/);
+  if (lines.at(-1) === '') lines.pop();
+  const problems: string[] = [];
+  const rows: SuraRow[] = [];
+
+  const header = lines[0] ?? '';
+  if (header !== HEADER.join('\t')) {
+    problems.push(`line 1: expected the header "${HEADER.join('\\t')}", got "${header}"`);
+  }
+
+  lines.slice(1).forEach((line, index) => {
+    const rowNumber = index + 1;
+    const where = `row ${rowNumber} (line ${rowNumber + 1})`;
+    const cells = line.split('\t');
+    if (cells.length !== HEADER.length) {
+      problems.push(
+        `${where}: expected ${HEADER.length} tab-separated columns, got ${cells.length}`,
+      );
+      return;
+    }
+    const [number = '', name = '', verses = ''] = cells;
+    const rowProblems: string[] = [];
+    if (number !== String(rowNumber)) {
+      rowProblems.push(`column "number": expected ${rowNumber}, got "${number}"`);
+    }
+    if (name.trim() === '') rowProblems.push('column "name_ug": empty');
+    else if (name.trim() !== name) {
+      rowProblems.push(`column "name_ug": space at the start or end of "${name}"`);
+    }
+    if (!WHOLE_NUMBER.test(verses) || Number(verses) === 0) {
+      rowProblems.push(`column "verses": expected a positive whole number, got "${verses}"`);
+    }
+    problems.push(...rowProblems.map((problem) => `${where}, ${problem}`));
+    if (rowProblems.length === 0) rows.push({ number: rowNumber, name, verses: Number(verses) });
+  });
+
+  if (problems.length > 0) {
+    throw new Error(`${source} is malformed:\n  ${problems.join('\n  ')}`);
+  }
+  return rows;
+}
