@@ -1,9 +1,9 @@
 import { ayetField, type AyetEntry } from '../content/records';
 
-// Rough advance widths, in px, measured on the shipped fonts at the sizes the items use.
-// Harakat and Quranic marks are drawn over or under their letter and take no width.
-const AYET_ADVANCE = 9.2;
-const TRANSLATION_ADVANCE = 6.9;
+// Mean advance per character, in px, fitted to the laid-out heights of sura 2 in both layouts
+// (mean error about 10 px an item). Harakat and Quranic marks sit on their letter and take no width.
+const AYET_ADVANCE = 8.1;
+const TRANSLATION_ADVANCE = 6.0;
 const AYET_LINE = 22 * 1.8;
 const TRANSLATION_LINE = 15 * 1.5;
 const PADDING_Y = 24;
@@ -14,9 +14,7 @@ const DIVIDER = 1;
 const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 
 function lines(chars: number, advance: number, width: number): number {
-  if (chars === 0) return 1;
-  // Words wrap whole, so a line holds a little less than its width in characters.
-  return Math.max(1, Math.ceil((chars * advance) / (width * 0.92)));
+  return Math.max(1, Math.ceil((chars * advance) / width));
 }
 
 /**
