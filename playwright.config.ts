@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const PORT = 4179;
+// E2E_PORT lets several test runs share the machine, each with its own preview server.
+const PORT = Number(process.env.E2E_PORT ?? 4179);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,6 +32,9 @@ export default defineConfig({
     isMobile: true,
     // The device speaks English: Arabic and right to left must come from the app itself.
     locale: 'en-US',
+    // Requests a service worker answers never reach page.route, which the specs use to control
+    // content; only the specs about the worker itself let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

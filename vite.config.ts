@@ -1,10 +1,56 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered from src/platform/serviceWorker.ts once the page has loaded.
+      injectRegister: false,
+      // No skipWaiting: a page that is open keeps the worker (and the files) it started with, since
+      // it still fetches content files lazily. A new version takes over on the next start.
+      registerType: 'prompt',
+      manifest: {
+        name: 'Semdavel',
+        short_name: 'Semdavel',
+        description: 'القرآن الكريم مع ترجمته الأويغورية، للقراءة دون اتصال',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        start_url: './',
+        scope: './',
+        theme_color: '#1677b1',
+        background_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // The icons are in the glob below already; the plugin adds the manifest itself.
+      includeManifestIcons: false,
+      workbox: {
+        // Everything the app can ever show: shell, fonts, pictures, icons and every sura.
+        globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,json}'],
+        // The largest content file is about 280 kB; leave room for the content to grow.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // Takes control of the first page that installed it, so that page already works offline.
+        // Later versions still wait until no page uses the old one.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     // Our own content lives under assets/ (json, images, fonts); keep Vite's hashed bundles apart.
     assetsDir: 'static',

@@ -7,7 +7,9 @@ import {
   type AyetEntry,
   type SureEntry,
 } from '../content/records';
+import { platformShare, type ShareFacility } from '../platform/share';
 import { ScrollController } from './ScrollController';
+import { shareText } from './shareText';
 
 export interface ReadQuranFields {
   /** File name of the current sura's verse file, relative to assets/json/. */
@@ -47,9 +49,11 @@ export class _ReadQuranState {
   /** The sura whose verses the list holds, to put the band back in step after a failed load. */
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
+  private readonly share: ShareFacility;
 
-  constructor(readAsset: ReadAsset = readAssetText) {
+  constructor(readAsset: ReadAsset = readAssetText, share: ShareFacility = platformShare) {
     this.readAsset = readAsset;
+    this.share = share;
   }
 
   get fields(): ReadQuranFields {
@@ -111,6 +115,8 @@ export class _ReadQuranState {
   }
 
   toggleLayout(): void {
+    // The offset in pixels stays what it was: the list puts it back after laying out anew.
+    this.scrollController.holdOffset();
     this.setState((draft) => {
       draft.gridMode = !draft.gridMode;
     });
@@ -130,8 +136,10 @@ export class _ReadQuranState {
     this.scrollController.jumpTo(0);
   }
 
-  /** The long-press action on verse `index`. */
-  longPressAyet(index: number): void {
-    void index;
+  /** The long-press action on verse `index`: hands the verse to the share facility, changing nothing. */
+  shareAyet(index: number): void {
+    const list = this.current.ayetList;
+    if (index < 0 || index >= list.length) return;
+    this.share(shareText(list[index]));
   }
 }

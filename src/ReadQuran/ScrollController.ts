@@ -5,6 +5,7 @@
 export class ScrollController {
   private element: HTMLElement | null = null;
   private lastOffset = 0;
+  private heldOffset: number | undefined;
 
   get offset(): number {
     return this.element ? this.element.scrollTop : this.lastOffset;
@@ -22,6 +23,21 @@ export class ScrollController {
       remember();
       if (this.element === element) this.element = null;
     };
+  }
+
+  /**
+   * Notes the offset before a rebuild that lays the items out anew. Newly mounted items are
+   * measured while the rebuild is committed, and the list's own scroll correction would
+   * otherwise already have moved the offset by the time the list can put it back.
+   */
+  holdOffset(): void {
+    this.heldOffset = this.offset;
+  }
+
+  takeHeldOffset(): number | undefined {
+    const held = this.heldOffset;
+    this.heldOffset = undefined;
+    return held;
   }
 
   /** Moves to `offset` at once, without animation. */

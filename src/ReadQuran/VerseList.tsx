@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { AyetEntry } from '../content/records';
+import { attachLongPress } from '../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
 import { LView } from './LView';
@@ -49,6 +50,15 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     return state.scrollController.attach(element);
   }, [state]);
 
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    return attachLongPress(element, '.verse-target[data-verse-index]', (target) => {
+      const index = Number((target as HTMLElement).dataset.verseIndex);
+      if (Number.isInteger(index)) state.shareAyet(index);
+    });
+  }, [state]);
+
   // A layout switch keeps the scroll offset in pixels. Until the reader scrolls again, items that
   // are measured above the viewport must not push the offset around.
   const previousGridMode = useRef(gridMode);
@@ -57,7 +67,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     previousGridMode.current = gridMode;
     const element = scrollRef.current;
     if (!element) return;
-    const offset = state.scrollController.offset;
+    const offset = state.scrollController.takeHeldOffset() ?? state.scrollController.offset;
     virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
     element.scrollTop = offset;
     const release = () => {

@@ -3,6 +3,10 @@ export const LABELS = {
   openDrawer: 'فتح قائمة السور',
   closeDrawer: 'إغلاق قائمة السور',
   drawer: 'فهرس السور',
+  sureIndexList: 'السور',
   switchLayout: 'تبديل طريقة العرض',
   verseList: 'الآيات',
+  shareHint: 'اضغط مطولًا لمشاركة الآية',
+  // Shown on screen, so in Uyghur like the translation: "verse copied".
+  verseCopied: 'ئايەت كۆچۈرۈلدى',
 } as const;

@@ -1,0 +1,531 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
+
+const band = (page: Page) => page.getByTestId('sure-band');
+const verseList = (page: Page) => page.getByTestId('verse-list');
+const items = (page: Page) => page.locator('.verse-item');
+const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"]');
+const menuButton = (page: Page) => page.getByRole('button', { name: 'فتح قائمة السور' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'فهرس السور' });
+const sureIndex = (page: Page) => drawer(page).getByRole('list', { name: 'السور' });
+const row = (page: Page, id: string, name: string) =>
+  sureIndex(page).getByRole('button', { name: `${id} ${name}`, exact: true });
+const footer = (page: Page) => drawer(page).getByText('Powered by Tobrelis');
+
+const SURA_1 = 'سۈرە فاتىھە';
+const SURA_2 = 'سۈرە بەقەرە';
+const SURA_3 = 'سۈرە ئال ئىمران';
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error(`${String(locator)} has no box`);
+  return found;
+}
+
+const scrollTop = (page: Page) => verseList(page).evaluate((element) => element.scrollTop);
+
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/** Open and at rest: its right edge on the screen's right edge, 220 wide. */
+async function expectOpen(page: Page) {
+  await expect(drawer(page)).toBeVisible();
+  await expect.poll(async () => (await box(drawer(page))).x).toBe(390 - 220);
+  expect((await box(drawer(page))).width).toBe(220);
+}
+
+async function openFromMenu(page: Page) {
+  await menuButton(page).click();
+  await expectOpen(page);
+}
+
+/** A one-finger swipe through Chromium's touch input, the way a finger drives the drawer. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Serves sura 3's 200 verses as sura 1, so that the first sura shown is long enough to scroll. */
+async function longFirstSura(page: Page) {
+  await serveContent(page, 'sure_1.json', { body: contentFile('sure_3.json') });
+  await page.goto('./');
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+  await verseList(page).evaluate((element) => element.scrollTo({ top: 30_000 }));
+  await expect.poll(() => scrollTop(page)).toBeGreaterThan(20_000);
+}
+
+/** Records each content file once the app has read its body, so a test can wait for it. */
+async function recordContentReads(page: Page) {
+  await page.addInitScript(() => {
+    const read = Response.prototype.text;
+    const log: string[] = [];
+    (window as unknown as { contentReads: string[] }).contentReads = log;
+    Response.prototype.text = async function (this: Response) {
+      const body = await read.call(this);
+      log.push(new URL(this.url).pathname.split('/').pop() ?? '');
+      return body;
+    };
+  });
+}
+
+/** Pixel size of a shipped picture, from its PNG header. */
+function pngSize(name: string): { width: number; height: number } {
+  const png = readFileSync(path.resolve('public/assets/images', name));
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+const contentReads = (page: Page) =>
+  page.evaluate(() => (window as unknown as { contentReads: string[] }).contentReads);
+
+test('opened before the index has loaded, it holds header and footer only, then fills', async ({
+  page,
+}, testInfo) => {
+  const releaseIndex = await holdContent(page, 'sure.json');
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await openFromMenu(page);
+
+  await expect(footer(page)).toBeVisible();
+  await expect(sureIndex(page).getByRole('listitem')).toHaveCount(0);
+  const header = drawer(page).locator('.sure-drawer-header');
+  expect(await box(header)).toEqual({ x: 170, y: 0, width: 220, height: 100 });
+  // Nothing between header and footer: the empty list fills the gap exactly.
+  expect(await box(sureIndex(page))).toEqual({ x: 170, y: 100, width: 220, height: 844 - 120 });
+  expect(await box(drawer(page).locator('.sure-drawer-footer'))).toEqual({
+    x: 170,
+    y: 824,
+    width: 220,
+    height: 20,
+  });
+  await page.evaluate(() => document.fonts.ready);
+  const before = await page.screenshot({ path: testInfo.outputPath('drawer-before-index.png') });
+  await testInfo.attach('drawer before the index', { body: before, contentType: 'image/png' });
+
+  releaseIndex();
+  await expect(row(page, '1', SURA_1)).toBeVisible();
+  await expect(row(page, '2', SURA_2)).toBeVisible();
+  const built = await sureIndex(page).getByRole('listitem').count();
+  // Only the rows in view (and a few beyond) are built.
+  expect(built).toBeGreaterThan(10);
+  expect(built).toBeLessThan(40);
+  await expect(sureIndex(page).getByRole('listitem').first()).toHaveAttribute(
+    'aria-setsize',
+    '114',
+  );
+  await expectOpen(page);
+  await page.evaluate(() => document.fonts.ready);
+  const after = await page.screenshot({ path: testInfo.outputPath('drawer-after-index.png') });
+  await testInfo.attach('drawer after the index', { body: after, contentType: 'image/png' });
+});
+
+test('the header stretches its ground and centres its picture at its own size', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openFromMenu(page);
+  const header = drawer(page).locator('.sure-drawer-header');
+  const style = await header.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return { image: computed.backgroundImage, size: computed.backgroundSize };
+  });
+  expect(style.image).toContain('assets/images/header.png');
+  expect(style.size).toBe('100% 100%');
+
+  const picture = header.locator('img');
+  await expect(picture).toHaveAttribute('src', 'assets/images/text.png');
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  const pictureBox = await box(picture);
+  // Drawn at three times its size, shown at its own.
+  const pixels = pngSize('text.png');
+  expect(pictureBox.width).toBe(pixels.width / 3);
+  expect(pictureBox.height).toBe(pixels.height / 3);
+  expect(pictureBox.x + pictureBox.width / 2).toBeCloseTo(170 + 110, 1);
+  expect(pictureBox.y + pictureBox.height / 2).toBeCloseTo(50, 1);
+});
+
+test('a row runs right to left: ornament, number badge, name, ornament, then a thin divider', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openFromMenu(page);
+  const item = sureIndex(page).getByRole('listitem').nth(1);
+  await expect(item.getByRole('button')).toHaveAccessibleName(`2 ${SURA_2}`);
+  const right = item.locator('img[src$="menu_right.png"]');
+  const left = item.locator('img[src$="menu_left.png"]');
+  await expect.poll(() => right.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  await expect.poll(() => left.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  const badge = item.locator('.sure-row-badge');
+  const name = item.getByText(SURA_2, { exact: true });
+  await expect(badge).toHaveText('2');
+
+  const rightBox = await box(right);
+  const badgeBox = await box(badge);
+  const nameBox = await box(name);
+  const leftBox = await box(left);
+  const dividerBox = await box(item.locator('.sure-row-divider'));
+  const itemBox = await box(item);
+  const end = (found: { x: number; width: number }) => found.x + found.width;
+  expect(end(rightBox)).toBeCloseTo(390, 1);
+  expect(rightBox.x).toBeCloseTo(end(badgeBox), 1);
+  expect(badgeBox.x).toBeCloseTo(end(nameBox), 1);
+  expect(nameBox.x).toBeCloseTo(end(leftBox), 1);
+  expect(leftBox.x).toBeCloseTo(170, 1);
+  expect([rightBox.width, leftBox.width]).toEqual([18, 18]);
+  // The ornaments keep the drawings' 1:2 shape.
+  expect([rightBox.height, leftBox.height]).toEqual([36, 36]);
+  expect([badgeBox.width, badgeBox.height]).toEqual([28, 28]);
+  expect(nameBox.width).toBeCloseTo(220 - 18 - 28 - 18, 1);
+  const middle = (found: { y: number; height: number }) => found.y + found.height / 2;
+  for (const part of [badgeBox, nameBox, leftBox]) {
+    expect(middle(part)).toBeCloseTo(middle(rightBox), 0);
+  }
+  // The divider lies under the row, across the whole width, inside the same button.
+  expect(dividerBox).toMatchObject({ x: 170, width: 220, height: 0.5 });
+  const bottom = (found: { y: number; height: number }) => found.y + found.height;
+  expect(bottom(dividerBox)).toBeCloseTo(bottom(itemBox), 1);
+  expect(dividerBox.y).toBeGreaterThanOrEqual(bottom(rightBox));
+
+  const badgeStyle = await badge.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return {
+      image: computed.backgroundImage,
+      size: computed.backgroundSize,
+      radius: computed.borderRadius,
+      color: computed.color,
+      fontSize: computed.fontSize,
+    };
+  });
+  expect(badgeStyle).toMatchObject({
+    size: '100% 100%',
+    radius: '50%',
+    color: 'rgb(255, 255, 255)',
+    fontSize: '11px',
+  });
+  expect(badgeStyle.image).toContain('assets/images/star.png');
+  const nameStyle = await name.evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return {
+      fontSize: computed.fontSize,
+      align: computed.textAlign,
+      direction: computed.direction,
+    };
+  });
+  expect(nameStyle).toEqual({ fontSize: '16px', align: 'right', direction: 'rtl' });
+
+  const footerStyle = await footer(page).evaluate((element) => {
+    const computed = getComputedStyle(element);
+    return { fontSize: computed.fontSize, color: computed.color, ground: computed.backgroundColor };
+  });
+  expect(footerStyle.fontSize).toBe('7px');
+  expect(footerStyle.color).toBe('rgb(158, 158, 158)');
+  expect(footerStyle.ground).not.toBe('rgba(0, 0, 0, 0)');
+});
+
+test('drawer texts are drawn with the shipped fonts, never a system font', async ({ page }) => {
+  await page.goto('./');
+  await openFromMenu(page);
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const selector of [
+    '.sure-index-item .sure-row-name',
+    '.sure-index-item .sure-row-badge',
+    '.sure-drawer-footer',
+  ]) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    expect(fonts.length, selector).toBeGreaterThan(0);
+    for (const font of fonts) {
+      expect(font.isCustomFont, `${selector}: ${font.familyName}`).toBe(true);
+      expect(font.familyName, selector).toMatch(/Noto Naskh Arabic/);
+    }
+  }
+});
+
+test('opens from the menu button; closes on a tap on the scrim and on Escape', async ({ page }) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  // The edge strip that catches swipes leaves the whole menu button to taps.
+  const buttonBox = await box(menuButton(page));
+  const atEdge = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+    { x: buttonBox.x + buttonBox.width - 2, y: buttonBox.y + buttonBox.height / 2 },
+  );
+  expect(buttonBox.x + buttonBox.width - 2).toBeGreaterThan(390 - 20);
+  expect(atEdge).toBe('فتح قائمة السور');
+
+  await menuButton(page).tap();
+  await expectOpen(page);
+  await page.touchscreen.tap(80, 500);
+  await expect(drawer(page)).toBeHidden();
+
+  await openFromMenu(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+  await expect(items(page)).toHaveCount(7);
+});
+
+test('opens with a swipe in from the right edge and closes with a swipe back', async ({ page }) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+
+  await swipe(page, { x: 388, y: 420 }, { x: 150, y: 430 });
+  await expectOpen(page);
+
+  await swipe(page, { x: 190, y: 420 }, { x: 389, y: 420 });
+  await expect(drawer(page)).toBeHidden();
+  // A swipe that starts away from the edge opens nothing.
+  await swipe(page, { x: 300, y: 420 }, { x: 60, y: 420 });
+  await expect(drawer(page)).toBeHidden();
+});
+
+test('a long name is cut after one line; invalid entries show their bad parts empty and do nothing', async ({
+  page,
+}) => {
+  const longName = `سۈرە ${'ئۇزۇن ئىسىم '.repeat(8)}ئاخىرى`;
+  const fixture = [
+    { id: '1', name: SURA_1, file: 'sure_1' },
+    { id: '2', name: longName, file: 'sure_2' },
+    { name: 'نومۇرسىز', file: 'sure_3' },
+    { id: 4, name: ['x'], file: 'sure_4' },
+    { id: '5', name: 'ھۆججەتسىز' },
+    { id: '6', name: 'سان', file: 6 },
+    'not a record',
+  ];
+  await serveContent(page, 'sure.json', { body: JSON.stringify(fixture) });
+  const verseRequests: string[] = [];
+  page.on('request', (request) => {
+    if (/sure_\d+\.json$/.test(request.url())) verseRequests.push(request.url());
+  });
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await openFromMenu(page);
+  const listItems = sureIndex(page).getByRole('listitem');
+  await expect(listItems).toHaveCount(fixture.length);
+  expect(await listItems.locator('.sure-row-badge').allTextContents()).toEqual([
+    '1',
+    '2',
+    '',
+    '',
+    '5',
+    '6',
+    '',
+  ]);
+  expect(await listItems.locator('.sure-row-name').allTextContents()).toEqual([
+    SURA_1,
+    longName,
+    'نومۇرسىز',
+    '',
+    'ھۆججەتسىز',
+    'سان',
+    '',
+  ]);
+
+  const long = listItems.nth(1).locator('.sure-row-name');
+  const short = listItems.nth(0).locator('.sure-row-name');
+  const cut = await long.evaluate((element) => ({
+    overflowing: element.scrollWidth > element.clientWidth,
+    ellipsis: getComputedStyle(element).textOverflow,
+  }));
+  expect(cut).toEqual({ overflowing: true, ellipsis: 'ellipsis' });
+  expect((await box(long)).height).toBe((await box(short)).height);
+  const heights = await Promise.all(
+    (await listItems.all()).map(async (item) => (await box(item)).height),
+  );
+  expect(new Set(heights).size).toBe(1);
+
+  const requestsBefore = verseRequests.length;
+  for (const index of [4, 5, 6]) {
+    const unusable = listItems.nth(index).getByRole('button');
+    await expect(unusable).toBeDisabled();
+    const found = await box(unusable);
+    await page.touchscreen.tap(found.x + found.width / 2, found.y + found.height / 2);
+    await expect(band(page)).toHaveText(SURA_1);
+  }
+  expect(verseRequests.length).toBe(requestsBefore);
+  await expectOpen(page);
+
+  // An entry with a file but no usable id or name still opens, under an empty name.
+  await listItems.nth(3).getByRole('button').click();
+  await expect(band(page)).toHaveText('');
+  await expect(firstItem(page)).toHaveAttribute(
+    'aria-setsize',
+    String(contentRecords('sure_4.json').length),
+  );
+});
+
+test('choosing sura 2 far down in sura 1 names it and goes to the top at once, then shows its 286 verses', async ({
+  page,
+}) => {
+  await longFirstSura(page);
+  const releaseSura2 = await holdContent(page, 'sure_2.json');
+  await openFromMenu(page);
+
+  await row(page, '2', SURA_2).click();
+  await expect(band(page)).toHaveText(SURA_2);
+  expect(await scrollTop(page)).toBe(0);
+  // The list is at its top, still over the previous verses until sura 2 arrives.
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+  await expect(firstItem(page).locator('.ayet-text')).toBeInViewport();
+  await expectOpen(page);
+
+  releaseSura2();
+  const verses = contentRecords('sure_2.json');
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '286');
+  await expect(firstItem(page).locator('.ayet-text')).toHaveText(verses[0]?.ayet ?? '');
+  expect(await scrollTop(page)).toBe(0);
+  await expect(band(page)).toHaveText(SURA_2);
+  await expectOpen(page);
+
+  await expect
+    .poll(async () => {
+      await verseList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      return items(page).last().getAttribute('aria-posinset');
+    })
+    .toBe('286');
+  await expect(items(page).last().locator('.translation-text')).toHaveText(verses[285]?.text ?? '');
+});
+
+test('choosing the sura already shown loads it again and returns to its top', async ({ page }) => {
+  await longFirstSura(page);
+  await openFromMenu(page);
+  const reload = page.waitForRequest('**/assets/json/sure_1.json');
+  await row(page, '1', SURA_1).click();
+  await reload;
+  expect(await scrollTop(page)).toBe(0);
+  await expect(band(page)).toHaveText(SURA_1);
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+});
+
+test('two choices whose verses arrive in reverse order end on the later one', async ({ page }) => {
+  await recordContentReads(page);
+  const releaseSura2 = await holdContent(page, 'sure_2.json');
+  const releaseSura3 = await holdContent(page, 'sure_3.json');
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await openFromMenu(page);
+
+  await row(page, '2', SURA_2).click();
+  await expect(band(page)).toHaveText(SURA_2);
+  await row(page, '3', SURA_3).click();
+  await expect(band(page)).toHaveText(SURA_3);
+
+  releaseSura3();
+  const sura3 = contentRecords('sure_3.json');
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', String(sura3.length));
+  await expect(firstItem(page).locator('.translation-text')).toHaveText(sura3[0]?.text ?? '');
+
+  releaseSura2();
+  await expect.poll(async () => (await contentReads(page)).includes('sure_2.json')).toBe(true);
+  await nextFrames(page);
+  expect(await firstItem(page).getAttribute('aria-setsize')).toBe(String(sura3.length));
+  expect(await band(page).textContent()).toBe(SURA_3);
+});
+
+test.describe('a choice whose verse file cannot be used leaves band and list on the sura shown', () => {
+  for (const [what, answer] of [
+    ['missing', { status: 404, body: '' }],
+    ['not JSON', { status: 200, body: '[{"ayet":' }],
+  ] as const) {
+    test(what, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      let answerSura2: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answerSura2 = resolve));
+      await page.route('**/assets/json/sure_2.json', async (route) => {
+        await answered;
+        await route.fulfill({ ...answer, contentType: 'application/json' });
+      });
+      await page.goto('./');
+      await expect(items(page)).toHaveCount(7);
+      const errorsBefore = errors.length;
+      await openFromMenu(page);
+
+      await row(page, '2', SURA_2).click();
+      // While the file is on its way the band may already name it.
+      await expect(band(page)).toHaveText(SURA_2);
+      answerSura2();
+
+      await expect.poll(() => errors.length).toBeGreaterThan(errorsBefore);
+      await expect(band(page)).toHaveText(SURA_1);
+      await expect(firstItem(page)).toHaveAttribute('aria-setsize', '7');
+      await expect(firstItem(page).locator('.ayet-text')).toHaveText(
+        contentRecords('sure_1.json')[0]?.ayet ?? '',
+      );
+      await expectOpen(page);
+
+      // The next choice works as usual.
+      await row(page, '3', SURA_3).click();
+      await expect(band(page)).toHaveText(SURA_3);
+      await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+    });
+  }
+});
+
+test('works from the keyboard: Tab to a row, Enter or Space to choose it', async ({ page }) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await page.keyboard.press('Tab');
+  await expect(menuButton(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expectOpen(page);
+
+  await page.keyboard.press('Tab');
+  await expect(row(page, '1', SURA_1)).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(row(page, '2', SURA_2)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(band(page)).toHaveText(SURA_2);
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '286');
+
+  await page.keyboard.press('Tab');
+  await expect(row(page, '3', SURA_3)).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(band(page)).toHaveText(SURA_3);
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+});
+
+test('every sura of the index opens under its own name with its own verses', async ({ page }) => {
+  const index = contentRecords('sure.json');
+  expect(index).toHaveLength(114);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  await openFromMenu(page);
+  const rowHeight = (await box(sureIndex(page).getByRole('listitem').first())).height;
+
+  for (const [position, entry] of index.entries()) {
+    const verses = contentRecords(`${entry.file}.json`);
+    // Bring the row into the built part of the list, as scrolling the index would.
+    await sureIndex(page).evaluate(
+      (element, top) => element.scrollTo({ top }),
+      Math.max(0, (position - 3) * rowHeight),
+    );
+    await row(page, entry.id ?? '', entry.name ?? '').click();
+    await expect(band(page), errors.join('\n')).toHaveText(entry.name ?? '');
+    await expect(firstItem(page)).toHaveAttribute('aria-setsize', String(verses.length));
+    await expect(firstItem(page).locator('.ayet-text')).toHaveText(verses[0]?.ayet ?? '');
+    await expect(firstItem(page).locator('.translation-text')).toHaveText(verses[0]?.text ?? '');
+  }
+  expect(errors.filter((message) => message.includes('assets/json/'))).toEqual([]);
+});

@@ -1,0 +1,176 @@
+import { readdirSync } from 'node:fs';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { contentRecords } from './fixtures/content';
+import { expectVerses, openSure } from './fixtures/openSure';
+import { serveFolder } from './fixtures/staticServer';
+
+test.use({ serviceWorkers: 'allow' });
+
+const DIST = path.resolve('dist');
+
+/** Every file under dist/`folder`, as a URL path relative to the app root. */
+function shipped(folder: string): string[] {
+  return readdirSync(path.join(DIST, folder), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(DIST, path.join(entry.parentPath, entry.name)));
+}
+
+/** Loads the app and waits until its service worker answers for the page. */
+async function installApp(page: Page, url = './'): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The worker claims the page that installed it, so this first visit already runs from it.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+test('after the first visit the app starts and every sura opens with the network off', async ({
+  page,
+  context,
+}) => {
+  await installApp(page);
+  await context.setOffline(true);
+  await page.reload();
+
+  await expectVerses(page, 'sure_1.json');
+  const fontsFailed = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status === 'error').map((f) => f.family);
+  });
+  expect(fontsFailed).toEqual([]);
+
+  await openSure(page, 2);
+  await expectVerses(page, 'sure_2.json');
+  await openSure(page, 114);
+  await expectVerses(page, 'sure_114.json');
+  await openSure(page, 1);
+  await expectVerses(page, 'sure_1.json');
+});
+
+test('every content file, font, picture and icon is kept for offline use', async ({
+  page,
+  context,
+}) => {
+  const files = ['assets/json', 'assets/fonts', 'assets/images', 'icons'].flatMap(shipped);
+  expect(files.filter((file) => file.endsWith('.json'))).toHaveLength(115);
+
+  await installApp(page);
+  await context.setOffline(true);
+  const missing = await page.evaluate(async (urls) => {
+    const answers = await Promise.all(
+      urls.map((url) =>
+        fetch(url).then(
+          (response) => (response.ok ? null : `${url}: ${response.status}`),
+          () => `${url}: no answer`,
+        ),
+      ),
+    );
+    return answers.filter((answer) => answer !== null);
+  }, files);
+  expect(missing).toEqual([]);
+});
+
+test('a new version waits for the next start: the open page keeps its own files', async ({
+  page,
+  context,
+}) => {
+  // A server of our own, so that the test can deploy a next version while the app runs.
+  const root = await mkdtemp(path.join(tmpdir(), 'semdavel-'));
+  await cp(DIST, root, { recursive: true });
+  const server = await serveFolder(root);
+  try {
+    await installApp(page, server.url);
+
+    // The next version changes one content file that the open page has not fetched yet.
+    const verses = contentRecords('sure_114.json');
+    const nextVerses = verses.map((verse, i) => (i === 0 ? { ...verse, text: 'NEXT' } : verse));
+    await writeFile(path.join(root, 'assets/json/sure_114.json'), JSON.stringify(nextVerses));
+    const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
+    const nextWorker = worker.replace(
+      /(url:"assets\/json\/sure_114\.json",revision:")\w+/,
+      '$1next',
+    );
+    expect(nextWorker).not.toBe(worker);
+    await writeFile(path.join(root, 'sw.js'), nextWorker);
+
+    const nextStarted = context.waitForEvent('serviceworker');
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const next = await nextStarted;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+
+    // The running page still reads the version it started with.
+    await openSure(page, 114);
+    await expectVerses(page, 'sure_114.json');
+
+    // Closing the app's last page lets the next version take over; the next start runs on it.
+    await page.close();
+    await expect
+      .poll(() =>
+        next.evaluate(() => {
+          const registration = (self as unknown as { registration: ServiceWorkerRegistration })
+            .registration;
+          return registration.waiting === null && registration.active?.state === 'activated';
+        }),
+      )
+      .toBe(true);
+    const restarted = await context.newPage();
+    await restarted.goto(server.url);
+    await openSure(restarted, 114);
+    await expect(restarted.locator('.verse-item[data-index="0"] .translation-text')).toHaveText(
+      'NEXT',
+    );
+  } finally {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  }
+});
+
+test('the linked web app manifest names the app, its language, direction and icons', async ({
+  page,
+}) => {
+  await page.goto('./');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifestUrl = new URL(href ?? '', page.url());
+  const response = await page.request.get(manifestUrl.href);
+  expect(response.ok()).toBe(true);
+  const manifest = (await response.json()) as Record<string, unknown>;
+
+  expect(manifest).toMatchObject({
+    name: 'Semdavel',
+    short_name: 'Semdavel',
+    lang: 'ar',
+    dir: 'rtl',
+    display: 'standalone',
+    theme_color: '#1677b1',
+    start_url: './',
+    scope: './',
+  });
+  expect(manifest.icons).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({ src: 'icons/icon-192.png', sizes: '192x192' }),
+      expect.objectContaining({ src: 'icons/icon-512.png', sizes: '512x512' }),
+      expect.objectContaining({ src: 'icons/icon-maskable-512.png', purpose: 'maskable' }),
+    ]),
+  );
+  // Each icon is there, in the size it claims.
+  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+    const png = await page.request.get(new URL(icon.src, manifestUrl).href);
+    expect(png.ok(), icon.src).toBe(true);
+    const body = await png.body();
+    const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+    expect(size, icon.src).toBe(icon.sizes);
+  }
+});

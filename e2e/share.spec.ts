@@ -1,0 +1,286 @@
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { HOLD_MS } from '../src/platform/longPress';
+import { contentFile, contentRecords, serveContent } from './fixtures/content';
+
+// The link of a default build; a build for another host is tested with the same variable set.
+const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
+const COPIED = 'ئايەت كۆچۈرۈلدى';
+
+/** The shared text, written out piece by piece. */
+function expectedText(verse: Record<string, string> | undefined): string {
+  if (!verse) throw new Error('no such verse');
+  return `${verse.ayet}\n${verse.text}\n ${verse.sure_name} ${verse.ayet_no} - ئايەت \n ${APP_LINK}`;
+}
+
+interface Shared {
+  data: Record<string, unknown>;
+  /** Whether the page had the user activation a real share sheet requires. */
+  active: boolean;
+}
+
+declare global {
+  interface Window {
+    shared: Shared[];
+    menus: boolean[];
+    lastScroll: number;
+  }
+}
+
+/** Replaces the Web Share API with a recorder whose share resolves, or rejects as a cancel does. */
+async function stubWebShare(page: Page, outcome: 'resolve' | 'reject' = 'resolve') {
+  await page.addInitScript((rejects) => {
+    window.shared = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: Record<string, unknown>) => {
+        window.shared.push({ data, active: navigator.userActivation.isActive });
+        return rejects
+          ? Promise.reject(new DOMException('Share canceled', 'AbortError'))
+          : Promise.resolve();
+      },
+    });
+  }, outcome === 'reject');
+}
+
+const shared = (page: Page) => page.evaluate(() => window.shared);
+const list = (page: Page) => page.getByTestId('verse-list');
+const band = (page: Page) => page.getByTestId('sure-band');
+const verse = (page: Page, index: number) =>
+  page.locator(`.verse-target[data-verse-index="${index}"]`);
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${String(locator)} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove', x: number, y: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
+}
+const lift = (cdp: CDPSession) =>
+  cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+/** A finger resting on the verse until the hold is recognised, then lifted. */
+async function longPress(page: Page, cdp: CDPSession, target: Locator) {
+  const { x, y } = await centre(target);
+  await touch(cdp, 'touchStart', x, y);
+  await page.clock.runFor(HOLD_MS);
+  await expect(target).toHaveAttribute('data-held', '');
+  await lift(cdp);
+  await expect(target).not.toHaveAttribute('data-held');
+}
+
+/** The index of the verse under the middle of the list. */
+async function verseInMiddle(page: Page): Promise<number> {
+  return list(page).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return Number(hit?.closest<HTMLElement>('.verse-target')?.dataset.verseIndex);
+  });
+}
+
+/**
+ * Waits until the list has been still for a while: a touch on a list that has only just moved is
+ * catching a fling, which never shares. Event times come from the browser's own clock, which the
+ * test's fake timers leave alone.
+ */
+async function listAtRest(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => new Event('probe').timeStamp - window.lastScroll))
+    .toBeGreaterThan(300);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    window.lastScroll = -1e9;
+    const note = (event: Event) => (window.lastScroll = event.timeStamp);
+    window.addEventListener('scroll', note, { capture: true, passive: true });
+  });
+});
+
+test('a long press shares the verse, the same text in both layouts, and moves nothing', async ({
+  page,
+}) => {
+  await stubWebShare(page);
+  await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
+  const verses = contentRecords('sure_2.json');
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(verse(page, 0)).toBeVisible();
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+
+  await list(page).evaluate((element) => element.scrollTo({ top: 6000 }));
+  await expect.poll(() => verseInMiddle(page)).toBeGreaterThan(10);
+  await listAtRest(page);
+  const index = await verseInMiddle(page);
+  const offset = await list(page).evaluate((element) => element.scrollTop);
+
+  // Side by side, the layout the screen starts in.
+  await longPress(page, cdp, verse(page, index));
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  const [grid] = await shared(page);
+  expect(grid?.data).toStrictEqual({ text: expectedText(verses[index]) });
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(offset);
+  await expect(page.getByTestId('icon-grid')).toBeVisible();
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+
+  // Stacked: the same verse gives the same text.
+  await page.getByRole('button', { name: 'تبديل طريقة العرض' }).click();
+  await expect(page.getByTestId('icon-list')).toBeVisible();
+  await verse(page, index).scrollIntoViewIfNeeded();
+  await listAtRest(page);
+  const stackedOffset = await list(page).evaluate((element) => element.scrollTop);
+  await longPress(page, cdp, verse(page, index));
+  await expect.poll(() => shared(page)).toHaveLength(2);
+  const [, stacked] = await shared(page);
+  expect(stacked?.data).toStrictEqual(grid?.data);
+  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(stackedOffset);
+  await expect(page.getByTestId('icon-list')).toBeVisible();
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+});
+
+test('a tap and a swipe share nothing', async ({ page }) => {
+  await stubWebShare(page);
+  await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
+  const verses = contentRecords('sure_2.json');
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(verse(page, 2)).toBeVisible();
+
+  const tap = await centre(verse(page, 1));
+  await touch(cdp, 'touchStart', tap.x, tap.y);
+  await lift(cdp);
+  await page.clock.runFor(4 * HOLD_MS);
+
+  // A finger that scrolls the list and then rests, still down, is no long press either.
+  const start = await centre(verse(page, 2));
+  await touch(cdp, 'touchStart', start.x, start.y);
+  for (let step = 1; step <= 10; step++)
+    await touch(cdp, 'touchMove', start.x, start.y - 30 * step);
+  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.clock.runFor(4 * HOLD_MS);
+  await lift(cdp);
+  await page.clock.runFor(4 * HOLD_MS);
+  expect(await shared(page)).toEqual([]);
+  await expect(page.locator('[data-held]')).toHaveCount(0);
+
+  // The page was listening all along: a real long press does share.
+  await listAtRest(page);
+  const index = await verseInMiddle(page);
+  await longPress(page, cdp, verse(page, index));
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  expect((await shared(page))[0]?.data).toEqual({ text: expectedText(verses[index]) });
+});
+
+test('a held finger shares when it lifts, since only then may a share sheet open', async ({
+  page,
+}) => {
+  await stubWebShare(page);
+  const verses = contentRecords('sure_1.json');
+  await page.goto('./');
+  await expect(verse(page, 2)).toBeVisible();
+  const target = await centre(verse(page, 2));
+  const cdp = await page.context().newCDPSession(page);
+  // Playwright's own calls into the page count as user gestures; these do not.
+  const inPage = async <T>(expression: string): Promise<T> =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value as T;
+  // Opening a window uses up the activation that loading the page left behind.
+  await cdp.send('Runtime.evaluate', {
+    expression: 'window.open("about:blank")?.close()',
+    userGesture: true,
+  });
+  expect(await inPage('navigator.userActivation.isActive')).toBe(false);
+
+  await touch(cdp, 'touchStart', target.x, target.y);
+  await expect.poll(() => inPage('!!document.querySelector("[data-held]")')).toBe(true);
+  expect(await inPage('navigator.userActivation.isActive')).toBe(false);
+  expect(await inPage('window.shared.length')).toBe(0);
+  await lift(cdp);
+  expect(await inPage('window.shared')).toEqual([
+    { data: { text: expectedText(verses[2]) }, active: true },
+  ]);
+});
+
+test('without the Web Share API the verse is copied, with a confirmation that goes by itself', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+  });
+  const verses = contentRecords('sure_1.json');
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(verse(page, 3)).toBeVisible();
+  expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
+
+  await longPress(page, cdp, verse(page, 3));
+  await expect
+    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+    .toBe(expectedText(verses[3]));
+  const notice = page.getByRole('status').filter({ hasText: COPIED });
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: '/tmp/share-copied.png' });
+  await page.clock.runFor(5000);
+  await expect(notice).toBeHidden();
+  await expect(page.getByText(COPIED)).toHaveCount(0);
+});
+
+test('a cancelled share is silent', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await stubWebShare(page, 'reject');
+  // This test watches the console; the service worker is not what it is about.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
+  });
+  await page.goto('./');
+  const cdp = await page.context().newCDPSession(page);
+  await expect(verse(page, 0)).toBeVisible();
+
+  await longPress(page, cdp, verse(page, 0));
+  await expect.poll(() => shared(page)).toHaveLength(1);
+  // Give an unhandled rejection its turn to be reported.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await page.clock.runFor(1000);
+  expect(errors).toEqual([]);
+  await expect(page.getByText(COPIED)).toHaveCount(0);
+});
+
+test('a right click and the context-menu keys on a focused verse share it, with no browser menu', async ({
+  page,
+}) => {
+  await stubWebShare(page);
+  await page.addInitScript(() => {
+    window.menus = [];
+    window.addEventListener('contextmenu', (event) => window.menus.push(event.defaultPrevented));
+  });
+  const verses = contentRecords('sure_1.json');
+  await page.goto('./');
+  await expect(verse(page, 4)).toBeVisible();
+
+  await verse(page, 1).click({ button: 'right' });
+  await expect.poll(() => shared(page)).toHaveLength(1);
+
+  // From the keyboard: Tab walks into the list, one verse at a time.
+  await verse(page, 3).focus();
+  await page.keyboard.press('Tab');
+  await expect(verse(page, 4)).toBeFocused();
+  await expect(verse(page, 4)).toHaveAccessibleDescription('اضغط مطولًا لمشاركة الآية');
+  await page.keyboard.press('Shift+F10');
+  await expect.poll(() => shared(page)).toHaveLength(2);
+  await page.keyboard.press('ContextMenu');
+  await expect.poll(() => shared(page)).toHaveLength(3);
+
+  expect((await shared(page)).map((entry) => entry.data)).toEqual([
+    { text: expectedText(verses[1]) },
+    { text: expectedText(verses[4]) },
+    { text: expectedText(verses[4]) },
+  ]);
+  expect(await page.evaluate(() => window.menus)).toEqual([true, true, true]);
+});

@@ -1,0 +1,291 @@
+/*
+ * The bench's in-page probe, injected before any script of the page (the app's or the floor's)
+ * runs. Plain browser JavaScript: it is sent as source text, untouched by any compiler.
+ *
+ * "Painted" is the browser's own Element Timing of the verse's two texts: the probe sets the
+ * `elementtiming` attribute on a verse's `.ayet-text` and `.translation-text` the moment the
+ * verse is inserted, before its first paint, and the renderTime of both (which waits for the web
+ * fonts of a `font-display: block` face) is the paint. A frame-based time (next frame after the
+ * insertion once `document.fonts.check` passes for both texts) is kept as a cross-check and as
+ * the fallback when no element entry arrives.
+ */
+(() => {
+  const probeStarted = performance.now();
+  const bench = {
+    marks: {},
+    watches: [],
+    taps: {},
+    armedTaps: [],
+    toggles: {},
+    eventEntries: [],
+    longTasks: [],
+    mutations: 0,
+    commits: [],
+    /** When the probe ran and how long it took, ms since navigation start. */
+    probe: { started: probeStarted, ms: 0 },
+  };
+  Object.defineProperty(window, '__bench', { value: bench });
+
+  const now = () => performance.now();
+  const afterNextFrame = (callback) => requestAnimationFrame(() => setTimeout(callback, 0));
+
+  const observe = (type, onEntry, options) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
+        type,
+        buffered: true,
+        ...options,
+      });
+    } catch {
+      // an entry type this browser does not know: that figure stays empty
+    }
+  };
+
+  observe('element', (entry) => {
+    const [name, part] = entry.identifier.split(':');
+    const mark = bench.marks[name];
+    if (!mark || !part) return;
+    mark.element[part] = entry.renderTime || entry.loadTime;
+  });
+  observe('longtask', (entry) => bench.longTasks.push([entry.startTime, entry.duration]));
+  observe(
+    'event',
+    (entry) =>
+      bench.eventEntries.push({
+        name: entry.name,
+        startTime: entry.startTime,
+        duration: entry.duration,
+        processingStart: entry.processingStart,
+        processingEnd: entry.processingEnd,
+      }),
+    { durationThreshold: 16 },
+  );
+
+  const fontsReadyFor = (element) => {
+    const style = getComputedStyle(element);
+    const text = element.textContent || ' ';
+    return document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
+  };
+
+  const tag = (watch, ayet) => {
+    const item = ayet.closest('.verse-item');
+    const translation = item && item.querySelector('.translation-text');
+    const mark = { inserted: now(), frame: null, element: {}, parts: translation ? 2 : 1 };
+    bench.marks[watch.name] = mark;
+    ayet.setAttribute('elementtiming', `${watch.name}:ayet`);
+    if (translation) translation.setAttribute('elementtiming', `${watch.name}:text`);
+    let tries = 0;
+    const check = () => {
+      const ready = fontsReadyFor(ayet) && (!translation || fontsReadyFor(translation));
+      if (ready || ++tries > 600) mark.frame = now();
+      else if (tries % 10 === 0) document.fonts.ready.then(() => afterNextFrame(check));
+      else afterNextFrame(check);
+    };
+    afterNextFrame(check);
+  };
+
+  const scan = () => {
+    if (bench.watches.length === 0) return;
+    const ayet = document.querySelector('.verse-item[data-index="0"] .ayet-text');
+    if (!ayet || ayet.hasAttribute('elementtiming')) return;
+    const index = bench.watches.findIndex((watch) => ayet.textContent === watch.text);
+    if (index < 0) return;
+    const [watch] = bench.watches.splice(index, 1);
+    tag(watch, ayet);
+  };
+
+  new MutationObserver((records) => {
+    bench.mutations += records.length;
+    scan();
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  /** Tags the first verse whose Arabic text is `text` the moment it is inserted. */
+  bench.watch = (name, text) => {
+    bench.watches.push({ name, text });
+    scan();
+  };
+
+  /** The mark once the element entries of both texts are in, or its frame fallback has aged. */
+  bench.result = (name) => {
+    const mark = bench.marks[name];
+    if (!mark) return null;
+    const parts = Object.values(mark.element);
+    const element = parts.length === mark.parts ? Math.max(...parts) : null;
+    const settled = element !== null || (mark.frame !== null && now() - mark.frame > 3000);
+    if (!settled) return null;
+    return { inserted: mark.inserted, frame: mark.frame, element, tap: bench.taps[name] ?? null };
+  };
+
+  /** The next pointerup is the tap `name`. */
+  bench.armTap = (name) => bench.armedTaps.push(name);
+  addEventListener(
+    'pointerup',
+    (event) => {
+      for (const name of bench.armedTaps.splice(0)) bench.taps[name] = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+
+  /** The first frame after the next click in which `selector` matches: the tap's visible answer. */
+  bench.armToggle = (name, selector) => {
+    addEventListener(
+      'click',
+      () => {
+        const clicked = now();
+        let frames = 0;
+        const check = () => {
+          frames += 1;
+          if (document.querySelector(selector) || frames > 120) {
+            bench.toggles[name] = { clicked, frame: now(), frames, matched: frames <= 120 };
+          } else afterNextFrame(check);
+        };
+        afterNextFrame(check);
+      },
+      { capture: true, once: true },
+    );
+  };
+
+  /** Resolves after `calm` quiet frames in a row: no DOM change and no frame over 25 ms. */
+  bench.settle = (calm = 6, limit = 15000) =>
+    new Promise((resolve) => {
+      const started = now();
+      let quiet = 0;
+      let last = now();
+      let seen = bench.mutations;
+      const step = (time) => {
+        const still = bench.mutations === seen && time - last < 25;
+        quiet = still ? quiet + 1 : 0;
+        seen = bench.mutations;
+        last = time;
+        if (quiet >= calm || time - started > limit) resolve(quiet >= calm);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame((time) => {
+        last = time;
+        requestAnimationFrame(step);
+      });
+    });
+
+  bench.domCount = () => document.getElementsByTagName('*').length;
+
+  /**
+   * A fling at a constant `speed` (px/s) through the whole scroller, top to bottom, moved once per
+   * animation frame by the time that frame took; records every frame's length and the DOM size.
+   */
+  bench.fling = (selector, speed) =>
+    new Promise((resolve, reject) => {
+      const scroller = document.querySelector(selector);
+      if (!scroller) return reject(new Error(`no ${selector}`));
+      scroller.scrollTop = 0;
+      const frames = [];
+      let maxDom = bench.domCount();
+      let last = null;
+      let atBottomFrames = 0;
+      let started = null;
+      const step = (time) => {
+        if (last !== null) {
+          const delta = time - last;
+          frames.push(delta);
+          scroller.scrollTop += (speed * delta) / 1000;
+        } else started = time;
+        last = time;
+        maxDom = Math.max(maxDom, bench.domCount());
+        const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        atBottomFrames = bottom ? atBottomFrames + 1 : 0;
+        if (atBottomFrames >= 10 || time - started > 60000) {
+          resolve({
+            frames,
+            maxDom,
+            duration: time - started,
+            distance: scroller.scrollTop,
+            scrollHeight: scroller.scrollHeight,
+            reachedBottom: atBottomFrames >= 10,
+          });
+        } else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+
+  /** Puts the scroller half way down (the app may still be measuring: repeated until it holds). */
+  bench.scrollToMiddle = async (selector) => {
+    const scroller = document.querySelector(selector);
+    if (!scroller) throw new Error(`no ${selector}`);
+    for (let round = 0; round < 10; round += 1) {
+      const target = Math.round((scroller.scrollHeight - scroller.clientHeight) / 2);
+      scroller.scrollTop = target;
+      await bench.settle(4, 5000);
+      if (Math.abs(scroller.scrollTop - target) < 2) return target;
+    }
+    return scroller.scrollTop;
+  };
+
+  bench.timeline = () => {
+    const navigation = performance.getEntriesByType('navigation')[0];
+    const paints = Object.fromEntries(
+      performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+    );
+    return {
+      navigation: navigation
+        ? {
+            responseStart: navigation.responseStart,
+            responseEnd: navigation.responseEnd,
+            domInteractive: navigation.domInteractive,
+            domContentLoaded: navigation.domContentLoadedEventEnd,
+            load: navigation.loadEventEnd,
+            transferSize: navigation.transferSize,
+          }
+        : null,
+      paints,
+      resources: performance.getEntriesByType('resource').map((entry) => ({
+        url: entry.name,
+        initiator: entry.initiatorType,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        transferSize: entry.transferSize,
+        bodySize: entry.decodedBodySize,
+      })),
+      longTasks: bench.longTasks,
+      controlled: Boolean(navigator.serviceWorker && navigator.serviceWorker.controller),
+    };
+  };
+
+  // React's commits, only when the profile asks for them: walking the fiber tree costs time.
+  if (window.__BENCH_REACT_COMMITS) {
+    const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+    const rendered = (fiber) =>
+      fiber.alternate === null || (fiber.flags & 1) !== 0; /* PerformedWork */
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject(renderer) {
+        this.renderers.set(1, renderer);
+        return 1;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onCommitFiberRoot(_id, root) {
+        const commit = { time: now(), components: 0, hostCreated: 0, verseItems: 0 };
+        const stack = [root.current];
+        while (stack.length > 0) {
+          const fiber = stack.pop();
+          if (COMPONENT_TAGS.has(fiber.tag) && rendered(fiber)) commit.components += 1;
+          if (fiber.tag === 5) {
+            if (fiber.alternate === null) commit.hostCreated += 1;
+            const className = fiber.memoizedProps && fiber.memoizedProps.className;
+            const changed =
+              fiber.alternate === null || fiber.alternate.memoizedProps !== fiber.memoizedProps;
+            if (changed && typeof className === 'string' && className.includes('verse-item')) {
+              commit.verseItems += 1;
+            }
+          }
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+        bench.commits.push(commit);
+      },
+    };
+  }
+  bench.probe.ms = performance.now() - probeStarted;
+})();

@@ -1,0 +1,244 @@
+import type { PackageShare } from './build.ts';
+import type { Sample } from './measure.ts';
+import type { LoadSizes } from './sizes.ts';
+import { frameStats, spread, type Spread } from './stats.ts';
+
+export interface Figure {
+  label: string;
+  unit: string;
+  app: Spread | null;
+  floor: Spread | null;
+  /** app median / floor median */
+  ratio: number | null;
+  target?: string;
+  pass?: boolean | null;
+}
+
+const KB = 1000;
+
+function figure(
+  label: string,
+  unit: string,
+  pick: (sample: Sample) => number | null | undefined,
+  app: Sample[],
+  floor: Sample[],
+): Figure {
+  const a = spread(app.map(pick));
+  const f = spread(floor.map(pick));
+  const ratio = a && f && f.median > 0 ? a.median / f.median : null;
+  return { label, unit, app: a, floor: f, ratio };
+}
+
+const single = (value: number | null): Spread | null =>
+  value === null ? null : { median: value, min: value, max: value, q1: value, q3: value, n: 1 };
+
+function sizeFigure(label: string, app: number | null, floor: number | null): Figure {
+  return {
+    label,
+    unit: 'kB',
+    app: single(app),
+    floor: single(floor),
+    ratio: app !== null && floor ? app / floor : null,
+  };
+}
+
+export interface Sizes {
+  app: LoadSizes | null;
+  floor: LoadSizes | null;
+}
+
+/** Every figure of the app beside the floor's, with the targets checked on the medians. */
+export function figures(samples: Sample[], sizes: Sizes): Figure[] {
+  const app = samples.filter((sample) => sample.target === 'app');
+  const floor = samples.filter((sample) => sample.target === 'floor');
+  const frames = (sample: Sample) => (sample.scroll ? frameStats(sample.scroll.frames) : null);
+
+  const list: Figure[] = [
+    figure('start cold', 'ms', (s) => s.startCold, app, floor),
+    figure('start warm', 'ms', (s) => s.startWarm, app, floor),
+    figure('switch (row 2 → sura 2)', 'ms', (s) => s.switch, app, floor),
+    figure('toggle (layout switch)', 'ms', (s) => s.toggle, app, floor),
+    figure('scroll: longest frame', 'ms', (s) => frames(s)?.longest, app, floor),
+    figure('scroll: frames > 50 ms', 'n', (s) => frames(s)?.over50, app, floor),
+    figure('scroll: frames > 16.7 ms', 'n', (s) => frames(s)?.over16, app, floor),
+    figure('scroll: frames', 'n', (s) => frames(s)?.frames, app, floor),
+    figure('max DOM elements, sura 2', 'n', (s) => s.maxDom, app, floor),
+    figure(
+      'JS heap used at end',
+      'MB',
+      (s) => (s.heapUsed === null ? null : s.heapUsed / 1e6),
+      app,
+      floor,
+    ),
+  ];
+  const total = (which: LoadSizes | null, kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
+    which ? which.totals[kind][key] / KB : null;
+  list.push(
+    sizeFigure(
+      'first-load JS raw',
+      total(sizes.app, 'js', 'bytes'),
+      total(sizes.floor, 'js', 'bytes'),
+    ),
+    sizeFigure(
+      'first-load JS gzip',
+      total(sizes.app, 'js', 'gzip'),
+      total(sizes.floor, 'js', 'gzip'),
+    ),
+    sizeFigure(
+      'first-load CSS raw',
+      total(sizes.app, 'css', 'bytes'),
+      total(sizes.floor, 'css', 'bytes'),
+    ),
+    sizeFigure(
+      'first-load CSS gzip',
+      total(sizes.app, 'css', 'gzip'),
+      total(sizes.floor, 'css', 'gzip'),
+    ),
+  );
+
+  const find = (label: string) => list.find((item) => item.label === label);
+  const ratioTarget = (label: string, limit: number) => {
+    const item = find(label);
+    if (!item) return;
+    item.target = `≤ ${limit}× floor`;
+    item.pass = item.ratio === null ? null : item.ratio <= limit;
+  };
+  ratioTarget('start cold', 2);
+  ratioTarget('start warm', 1.5);
+  ratioTarget('switch (row 2 → sura 2)', 1.5);
+  const absolute = (label: string, text: string, ok: (worst: number) => boolean) => {
+    const item = find(label);
+    if (!item) return;
+    item.target = text;
+    item.pass = item.app ? ok(item.app.max) : null;
+  };
+  absolute('scroll: frames > 50 ms', '0 in every run', (worst) => worst === 0);
+  absolute('max DOM elements, sura 2', '≤ 1500 in every run', (worst) => worst <= 1500);
+  absolute('first-load JS gzip', '≤ 150 kB', (worst) => worst <= 150);
+  return list;
+}
+
+const pad = (text: string, width: number) => text + ' '.repeat(Math.max(0, width - text.length));
+const padStart = (text: string, width: number) =>
+  ' '.repeat(Math.max(0, width - text.length)) + text;
+
+function formatNumber(value: number, unit: string): string {
+  if (unit === 'n') return String(Math.round(value));
+  if (unit === 'MB' || unit === 'kB') return value.toFixed(1);
+  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+}
+
+function formatSpread(value: Spread | null, unit: string): string {
+  if (!value) return '—';
+  const median = formatNumber(value.median, unit);
+  if (value.n === 1 || value.min === value.max) return median;
+  return `${median} (${formatNumber(value.min, unit)}–${formatNumber(value.max, unit)})`;
+}
+
+/** The table: median (min–max over the runs) for the app and the floor, their ratio, the target. */
+export function formatTable(list: Figure[], runs: number): string {
+  const rows = list.map((item) => [
+    `${item.label} [${item.unit}]`,
+    formatSpread(item.app, item.unit),
+    formatSpread(item.floor, item.unit),
+    item.ratio === null ? '—' : `${item.ratio.toFixed(2)}×`,
+    item.target ? `${item.target} ${item.pass === null ? '?' : item.pass ? 'PASS' : 'FAIL'}` : '',
+  ]);
+  const header = [
+    'figure',
+    `app median (min–max), ${runs} runs`,
+    'floor median (min–max)',
+    'app/floor',
+    'target',
+  ];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        (column === 0 || column === 4 ? pad : padStart)(cell, widths[column] ?? 0),
+      )
+      .join(' | ');
+  return [
+    line(header),
+    widths.map((width) => '-'.repeat(width)).join('-|-'),
+    ...rows.map(line),
+  ].join('\n');
+}
+
+export interface FamilyShare {
+  family: string;
+  packages: string[];
+  minified: number;
+  gzip: number;
+}
+
+const FAMILIES: [string, RegExp][] = [
+  ['React (react, react-dom, scheduler)', /^(react|react-dom|scheduler)$/],
+  ['MUI (@mui/*)', /^@mui\//],
+  ['emotion + stylis (+ RTL, cssjanus)', /^(@emotion\/|stylis|cssjanus$|hoist-non-react-statics$)/],
+  ['virtualizer (@tanstack/*)', /^@tanstack\//],
+  ['workbox-window', /^workbox-/],
+  ['Capacitor (@capacitor/*)', /^@capacitor\//],
+  ['app (src/)', /^app$/],
+];
+
+/** Each dependency's share of the JavaScript the first load fetched, by package and by family. */
+export function dependencyShares(
+  packages: PackageShare[],
+  firstLoadChunks: Set<string>,
+): { byPackage: PackageShare[]; byFamily: FamilyShare[] } {
+  const merged = new Map<string, PackageShare>();
+  for (const share of packages) {
+    if (!firstLoadChunks.has(share.chunk)) continue;
+    const entry = merged.get(share.pkg);
+    if (entry) {
+      entry.modules += share.modules;
+      entry.rendered += share.rendered;
+      entry.minified += share.minified;
+      entry.gzip += share.gzip;
+      entry.chunk += `, ${share.chunk}`;
+    } else merged.set(share.pkg, { ...share });
+  }
+  const byPackage = [...merged.values()].sort((a, b) => b.gzip - a.gzip);
+  const byFamily: FamilyShare[] = [];
+  for (const share of byPackage) {
+    const name =
+      FAMILIES.find(([, pattern]) => pattern.test(share.pkg))?.[0] ?? 'other (react-is, clsx, …)';
+    let family = byFamily.find((item) => item.family === name);
+    if (!family) {
+      family = { family: name, packages: [], minified: 0, gzip: 0 };
+      byFamily.push(family);
+    }
+    family.packages.push(share.pkg);
+    family.minified += share.minified;
+    family.gzip += share.gzip;
+  }
+  byFamily.sort((a, b) => b.gzip - a.gzip);
+  return { byPackage, byFamily };
+}
+
+export function formatShares(
+  shares: { byPackage: PackageShare[]; byFamily: FamilyShare[] },
+  actualGzip: number,
+): string {
+  const sum = shares.byPackage.reduce((total, share) => total + share.gzip, 0);
+  const scale = sum > 0 ? actualGzip / sum : 1;
+  const kb = (bytes: number) => (bytes / KB).toFixed(1);
+  const lines = [
+    `First-load JS by dependency (minified alone, gzip alone; "scaled" = share of the ${kb(actualGzip)} kB actually shipped):`,
+    `${pad('family', 40)} ${padStart('min kB', 8)} ${padStart('gzip kB', 8)} ${padStart('scaled', 8)}`,
+    ...shares.byFamily.map(
+      (family) =>
+        `${pad(family.family, 40)} ${padStart(kb(family.minified), 8)} ${padStart(kb(family.gzip), 8)} ${padStart(kb(family.gzip * scale), 8)}`,
+    ),
+    '',
+    `${pad('package', 40)} ${padStart('modules', 8)} ${padStart('min kB', 8)} ${padStart('gzip kB', 8)}`,
+    ...shares.byPackage.map(
+      (share) =>
+        `${pad(share.pkg, 40)} ${padStart(String(share.modules), 8)} ${padStart(kb(share.minified), 8)} ${padStart(kb(share.gzip), 8)}`,
+    ),
+  ];
+  return lines.join('\n');
+}

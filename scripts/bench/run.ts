@@ -1,0 +1,197 @@
+/**
+ * `npm run bench`: the production build and a plain-page floor, side by side, on a slowed-down
+ * phone-sized Chromium. Prints the table and writes every figure, with the raw samples, to
+ * bench-results/bench-<time>.json and bench-results/latest.json.
+ *
+ * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
+ * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, a traced run
+ * of each page's cold start, switch and toggle (see profile.ts). BENCH_NO_BUILD=1: reuse the last build.
+ */
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { LABELS } from '../../src/ReadQuran/labels.ts';
+import { buildApp, type BuildStats } from './build.ts';
+import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
+import { runOnce, type Content, type Sample, type Target } from './measure.ts';
+import { formatProfile, profileTarget, type Profile } from './profile.ts';
+import { dependencyShares, figures, formatShares, formatTable } from './report.ts';
+import { serveStatic } from './server.ts';
+import { loadSizes, type LoadSizes } from './sizes.ts';
+import { frameStats } from './stats.ts';
+
+const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
+const resultsDir = path.join(root, 'bench-results');
+const outDir = path.join(resultsDir, 'build');
+const floorDir = path.join(root, 'scripts/bench/floor');
+
+const numberFromEnv = (name: string, fallback: number) => {
+  const value = Number(process.env[name]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+const RUNS = numberFromEnv('BENCH_RUNS', 7);
+const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3));
+const FLING_SPEED = numberFromEnv('BENCH_FLING_SPEED', 10_000);
+
+type Json = Record<string, unknown>[];
+
+async function readContent(): Promise<Content> {
+  const json = async (name: string) =>
+    JSON.parse(await readFile(path.join(outDir, 'assets/json', name), 'utf8')) as Json;
+  const [index, sure1, sure2] = await Promise.all([
+    json('sure.json'),
+    json('sure_1.json'),
+    json('sure_2.json'),
+  ]);
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    firstAyet1: text(sure1[0]?.ayet),
+    firstAyet2: text(sure2[0]?.ayet),
+    openDrawer: LABELS.openDrawer,
+    switchLayout: LABELS.switchLayout,
+    sure2Name: text(index[1]?.name),
+  };
+}
+
+const log = (line: string) => process.stdout.write(`${line}\n`);
+
+function runLine(sample: Sample): string {
+  const ms = (value: number | null) => (value === null ? '—' : value.toFixed(0));
+  const frames = sample.scroll ? frameStats(sample.scroll.frames) : null;
+  const parts = [
+    `${sample.target.padEnd(5)} #${sample.run + 1}`,
+    `cold ${ms(sample.startCold)}`,
+    `warm ${ms(sample.startWarm)}${sample.warmControlled ? ' (sw)' : ''}`,
+    `switch ${ms(sample.switch)}`,
+    `toggle ${ms(sample.toggle)}`,
+    frames
+      ? `scroll longest ${ms(frames.longest)} >50:${frames.over50} >16.7:${frames.over16}/${frames.frames}`
+      : '',
+    `dom ${sample.maxDom ?? '—'}`,
+  ];
+  const errors = sample.errors.length ? `  ERRORS: ${sample.errors.join('; ')}` : '';
+  return parts.filter(Boolean).join('  ') + errors;
+}
+
+async function main(): Promise<void> {
+  const began = Date.now();
+  await mkdir(resultsDir, { recursive: true });
+  let stats: BuildStats | null = null;
+  if (process.env.BENCH_NO_BUILD === '1') {
+    log(`reusing the build in ${path.relative(root, outDir)}/ (no per-dependency figures)`);
+  } else {
+    log(`building the app into ${path.relative(root, outDir)}/ …`);
+    stats = await buildApp(root, outDir);
+  }
+  const content = await readContent();
+  const appServer = await serveStatic([outDir]);
+  const floorServer = await serveStatic([floorDir, outDir]);
+  const hasWorker = await readFile(path.join(outDir, 'sw.js')).then(
+    () => true,
+    () => false,
+  );
+  const app: Target = { name: 'app', url: `${appServer.origin}/`, serviceWorker: hasWorker };
+  const floor: Target = { name: 'floor', url: `${floorServer.origin}/`, serviceWorker: false };
+  const targets = [app, floor];
+  const browser = await launchBrowser();
+  const samples: Sample[] = [];
+  try {
+    log(
+      `${RUNS} runs per page (${SCROLL_RUNS} with the fling at ${FLING_SPEED} px/s), ` +
+        `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower`,
+    );
+    // A first, uncounted start of each page: the browser's own first-use costs stay out of the figures.
+    for (const target of targets) {
+      await runOnce(browser, target, content, -1, { flingSpeed: FLING_SPEED, scroll: false });
+    }
+    for (let run = 0; run < RUNS; run += 1) {
+      // Alternate the order, so that neither page always runs on a warmer machine.
+      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) {
+        const sample = await runOnce(browser, target, content, run, {
+          flingSpeed: FLING_SPEED,
+          scroll: run < SCROLL_RUNS,
+        });
+        samples.push(sample);
+        log(runLine(sample));
+      }
+    }
+
+    const sizesOf = async (name: Target['name'], server: typeof appServer, url: string) => {
+      const sample = samples.find((item) => item.target === name && item.cold && item.startCold);
+      if (!sample?.cold || sample.startCold === null) return null;
+      return loadSizes(url, sample.cold, sample.startCold, server);
+    };
+    const sizes: { app: LoadSizes | null; floor: LoadSizes | null } = {
+      app: await sizesOf('app', appServer, app.url),
+      floor: await sizesOf('floor', floorServer, floor.url),
+    };
+    const table = figures(samples, sizes);
+    log('');
+    log(formatTable(table, RUNS));
+
+    let shares: ReturnType<typeof dependencyShares> | null = null;
+    if (stats && sizes.app) {
+      const fetched = new Set(
+        sizes.app.files
+          .filter((file) => file.kind === 'js')
+          .map((file) => new URL(file.url).pathname.replace(/^\//, '')),
+      );
+      shares = dependencyShares(stats.packages, fetched);
+      log('');
+      log(formatShares(shares, sizes.app.totals.js.gzip));
+    }
+
+    const profiles: Profile[] = [];
+    if (process.env.BENCH_PROFILE === '1') {
+      const servers = { app: appServer, floor: floorServer };
+      for (const target of targets) {
+        const profile = await profileTarget(
+          browser,
+          target,
+          content,
+          servers[target.name],
+          resultsDir,
+        );
+        profiles.push(profile);
+        log('');
+        log(formatProfile(profile));
+      }
+    }
+
+    const result = {
+      date: new Date().toISOString(),
+      settings: {
+        runs: RUNS,
+        scrollRuns: SCROLL_RUNS,
+        flingSpeed: FLING_SPEED,
+        cpuSlowdown: CPU_SLOWDOWN,
+        phone: PHONE,
+        chromium: browser.version(),
+      },
+      table,
+      sizes,
+      build: stats && { chunks: stats.chunks, dependencies: shares },
+      samples,
+      profiles,
+      seconds: (Date.now() - began) / 1000,
+    };
+    const stamp = result.date.replace(/[:.]/g, '-');
+    const text = JSON.stringify(result, null, 1);
+    await writeFile(path.join(resultsDir, `bench-${stamp}.json`), text);
+    await writeFile(path.join(resultsDir, 'latest.json'), text);
+    log('');
+    log(
+      `written: bench-results/bench-${stamp}.json and bench-results/latest.json (${result.seconds.toFixed(0)} s)`,
+    );
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await floorServer.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.exitCode = 1;
+  console.error(error);
+});

@@ -1,0 +1,108 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSize } from './build.ts';
+import type { Timeline } from './measure.ts';
+import type { StaticServer } from './server.ts';
+
+export type Kind = 'js' | 'css' | 'html' | 'json' | 'font' | 'image' | 'other';
+
+export interface LoadedFile {
+  url: string;
+  kind: Kind;
+  bytes: number;
+  gzip: number;
+  /** Requested before the first verse was painted. */
+  startPath: boolean;
+}
+
+export interface LoadSizes {
+  files: LoadedFile[];
+  totals: Record<
+    Kind,
+    { bytes: number; gzip: number; startPathBytes: number; startPathGzip: number }
+  >;
+}
+
+function kindOf(file: string): Kind {
+  const ext = path.extname(file);
+  if (ext === '.js' || ext === '.mjs') return 'js';
+  if (ext === '.css') return 'css';
+  if (ext === '.html') return 'html';
+  if (ext === '.json' || ext === '.webmanifest') return 'json';
+  if (ext === '.woff2' || ext === '.ttf') return 'font';
+  if (ext === '.png' || ext === '.svg' || ext === '.ico') return 'image';
+  return 'other';
+}
+
+const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
+
+/** A page's own scripts and styles count as JS and CSS; the rest of it as HTML. */
+function splitHtml(html: string): { kind: Kind; text: string }[] {
+  const parts: { kind: Kind; text: string }[] = [];
+  const rest = html.replace(INLINE, (whole, tagName: string, attributes: string, body: string) => {
+    if (tagName.toLowerCase() === 'script' && /\bsrc=/.test(attributes)) return whole;
+    parts.push({ kind: tagName.toLowerCase() === 'script' ? 'js' : 'css', text: body });
+    return '';
+  });
+  return [{ kind: 'html', text: rest }, ...parts];
+}
+
+/**
+ * Bytes of every file the first load fetched (the page, then the resources it asked for, until
+ * the bench left it), raw and gzipped here with zlib's default level.
+ */
+export async function loadSizes(
+  documentUrl: string,
+  timeline: Timeline,
+  startPainted: number,
+  server: StaticServer,
+): Promise<LoadSizes> {
+  const files: LoadedFile[] = [];
+  const documentFile = await server.fileFor(documentUrl);
+  if (documentFile) {
+    for (const part of splitHtml(await readFile(documentFile, 'utf8'))) {
+      if (part.text.trim() === '') continue;
+      files.push({
+        url: part.kind === 'html' ? documentUrl : `${documentUrl} (inline ${part.kind})`,
+        kind: part.kind,
+        bytes: Buffer.byteLength(part.text),
+        gzip: gzipSize(part.text),
+        startPath: true,
+      });
+    }
+  }
+  const seen = new Set<string>();
+  for (const resource of timeline.resources) {
+    const file = await server.fileFor(resource.url);
+    if (!file || seen.has(file)) continue;
+    seen.add(file);
+    const data = await readFile(file);
+    files.push({
+      url: resource.url,
+      kind: kindOf(file),
+      bytes: data.length,
+      gzip: gzipSize(data),
+      startPath: resource.start < startPainted,
+    });
+  }
+  const zero = () => ({ bytes: 0, gzip: 0, startPathBytes: 0, startPathGzip: 0 });
+  const totals: LoadSizes['totals'] = {
+    js: zero(),
+    css: zero(),
+    html: zero(),
+    json: zero(),
+    font: zero(),
+    image: zero(),
+    other: zero(),
+  };
+  for (const file of files) {
+    const total = totals[file.kind];
+    total.bytes += file.bytes;
+    total.gzip += file.gzip;
+    if (file.startPath) {
+      total.startPathBytes += file.bytes;
+      total.startPathGzip += file.gzip;
+    }
+  }
+  return { files, totals };
+}

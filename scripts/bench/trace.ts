@@ -1,0 +1,346 @@
+import { readFile } from 'node:fs/promises';
+import { packageOf } from './build.ts';
+import { parseSourceMap, type SourceMap } from './sourcemap.ts';
+
+/** One Chrome trace event, as far as the summary reads it. */
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string | number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+}
+
+const GROUPS: [string, RegExp][] = [
+  ['gc', /(GC|Scavenge|MarkCompact|BlinkGC|CppGC|MinorMS)/],
+  ['layout', /^IntersectionObserverController.*/],
+  [
+    'script',
+    /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.produceModuleCache|v8\.produceCache|v8\.run|v8\.callFunction|FunctionCall|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|V8\.Execute|CompileScript|CompileCode|ResizeObserver.*|v8\.newInstance|V8\.DeserializeContext|V8\..*|BlinkScheduler_PerformMicrotaskCheckpoint)$/,
+  ],
+  ['parse HTML/CSS', /^(ParseHTML|ParseAuthorStyleSheet|HTMLDocumentParser::.*)$/],
+  [
+    'loading, IPC',
+    /^(Receive mojo message|SimpleWatcher::OnHandleReady|DocumentLoader::.*|ResourceLoader.*)$/,
+  ],
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation)$/],
+  ['layout', /^(Layout|UpdateLayerTree|HitTest|IntersectionObserver.*)$/],
+  [
+    'paint',
+    /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|Decode Image|Decode LazyPixelRef|ImageDecodeTask)$/,
+  ],
+];
+
+export interface TraceSummary {
+  /** The window summed up, in ms from its start: [0, windowMs]. */
+  windowMs: number;
+  /** Main-thread time by kind of work (self times, clipped to the window), ms. */
+  mainThread: Record<string, number>;
+  /** Self time of the busiest event names, ms. */
+  byEvent: { name: string; ms: number; count: number }[];
+  /** Requests sent from the page, ms from the window start. */
+  requests: { url: string; sent: number; finished: number | null }[];
+  /** Script compilation and evaluation on the main thread, by script. */
+  scripts: { url: string; compileMs: number; evaluateMs: number }[];
+  /** Tasks over 50 ms: start and length, with their main kinds of work. */
+  longTasks: { start: number; ms: number; work: Record<string, number> }[];
+  style: { count: number; ms: number; elements: number };
+  layout: { count: number; ms: number; forced: number; forcedMs: number };
+  /** JavaScript self time from the sampling profiler, by npm package (our own code is `app`). */
+  jsByPackage: { pkg: string; ms: number }[];
+  topFunctions: { name: string; source: string; ms: number }[];
+  markers: Record<string, number>;
+}
+
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+  event: TraceEvent;
+  self: number;
+  parent: Span | null;
+}
+
+const groupOf = (name: string) => GROUPS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
+const round = (value: number) => Math.round(value * 10) / 10;
+
+/** Complete spans of one thread, B/E pairs joined, each with its parent and its self time. */
+function spansOf(events: TraceEvent[]): Span[] {
+  const spans: Span[] = [];
+  const open: TraceEvent[] = [];
+  for (const event of events) {
+    if (event.ph === 'X' && event.dur !== undefined) {
+      spans.push({
+        name: event.name,
+        start: event.ts,
+        end: event.ts + event.dur,
+        event,
+        self: 0,
+        parent: null,
+      });
+    } else if (event.ph === 'B') open.push(event);
+    else if (event.ph === 'E') {
+      const at = open.map((item) => item.name).lastIndexOf(event.name);
+      const begin = at >= 0 ? open.splice(at, 1)[0] : undefined;
+      if (begin)
+        spans.push({
+          name: begin.name,
+          start: begin.ts,
+          end: event.ts,
+          event: begin,
+          self: 0,
+          parent: null,
+        });
+    }
+  }
+  spans.sort((a, b) => a.start - b.start || b.end - a.end);
+  const stack: Span[] = [];
+  for (const span of spans) {
+    while (stack.length > 0 && (stack[stack.length - 1]?.end ?? 0) <= span.start) stack.pop();
+    span.parent = stack[stack.length - 1] ?? null;
+    stack.push(span);
+  }
+  return spans;
+}
+
+function clip(span: { start: number; end: number }, from: number, to: number): number {
+  return Math.max(0, Math.min(span.end, to) - Math.max(span.start, from));
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** The sampling profiler's samples of one thread, from the trace's Profile/ProfileChunk events. */
+function samplesOf(events: TraceEvent[], pid: number, tid: number) {
+  const nodes = new Map<number, ProfileNode>();
+  const samples: { time: number; node: number }[] = [];
+  const profiles = events.filter(
+    (event) => event.name === 'Profile' && event.pid === pid && event.tid === tid,
+  );
+  for (const profile of profiles) {
+    let time = Number(profile.args?.data?.startTime ?? profile.ts);
+    const chunks = events.filter(
+      (event) => event.name === 'ProfileChunk' && event.pid === pid && event.id === profile.id,
+    );
+    for (const chunk of chunks) {
+      const data = chunk.args?.data as
+        | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] }
+        | undefined;
+      for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
+      const ids = data?.cpuProfile?.samples ?? [];
+      const deltas = data?.timeDeltas ?? [];
+      ids.forEach((id, index) => {
+        time += deltas[index] ?? 0;
+        samples.push({ time, node: id });
+      });
+    }
+  }
+  samples.sort((a, b) => a.time - b.time);
+  return { nodes, samples };
+}
+
+/** Source maps of the served scripts, read next to the files (hidden maps of the bench's build). */
+export type MapLookup = (url: string) => Promise<SourceMap | null>;
+
+export function mapsFrom(fileFor: (url: string) => Promise<string | undefined>): MapLookup {
+  const cache = new Map<string, Promise<SourceMap | null>>();
+  return (url) => {
+    let found = cache.get(url);
+    if (!found) {
+      found = fileFor(url)
+        .then(async (file) => (file ? parseSourceMap(await readFile(`${file}.map`, 'utf8')) : null))
+        .catch(() => null);
+      cache.set(url, found);
+    }
+    return found;
+  };
+}
+
+/**
+ * Sums up the main thread of the page between two points of its own clock (performance.now() ms),
+ * given one user-timing mark `sync` of known performance.now() time to line up the clocks.
+ */
+export async function summarize(
+  trace: { traceEvents: TraceEvent[] },
+  sync: { name: string; at: number },
+  window: { from: number; to: number },
+  maps: MapLookup,
+): Promise<TraceSummary> {
+  const events = trace.traceEvents;
+  const mark = events.find(
+    (event) => event.name === sync.name && event.cat.includes('user_timing'),
+  );
+  if (!mark) throw new Error(`the trace has no mark ${sync.name}`);
+  const { pid, tid } = mark;
+  // µs of the trace clock at performance.now() = 0
+  const origin = mark.ts - sync.at * 1000;
+  const from = origin + window.from * 1000;
+  const to = origin + window.to * 1000;
+  const ms = (ts: number) => round((ts - from) / 1000);
+
+  const main = events.filter((event) => event.pid === pid && event.tid === tid);
+  const spans = spansOf(main);
+  for (const span of spans) span.self = clip(span, from, to);
+  for (const span of spans) if (span.parent) span.parent.self -= clip(span, from, to);
+
+  const mainThread: Record<string, number> = {};
+  const byName = new Map<string, { ms: number; count: number }>();
+  for (const span of spans) {
+    if (span.self <= 0 || span.name === 'ThreadControllerImpl::RunTask') continue;
+    const group = span.name === 'RunTask' ? 'other' : groupOf(span.name);
+    mainThread[group] = (mainThread[group] ?? 0) + span.self / 1000;
+    const entry = byName.get(span.name) ?? { ms: 0, count: 0 };
+    entry.ms += span.self / 1000;
+    entry.count += 1;
+    byName.set(span.name, entry);
+  }
+  const busy = Object.values(mainThread).reduce((sum, value) => sum + value, 0);
+  mainThread.idle = (to - from) / 1000 - busy;
+  for (const key of Object.keys(mainThread)) mainThread[key] = round(mainThread[key] ?? 0);
+
+  const inWindow = (span: Span) => span.end > from && span.start < to;
+  const requests = new Map<string, { url: string; sent: number; finished: number | null }>();
+  for (const event of main) {
+    const data = event.args?.data;
+    const requestId = typeof data?.requestId === 'string' ? data.requestId : null;
+    if (!requestId) continue;
+    if (event.name === 'ResourceSendRequest' && typeof data?.url === 'string') {
+      requests.set(requestId, { url: data.url, sent: ms(event.ts), finished: null });
+    } else if (event.name === 'ResourceFinish') {
+      const request = requests.get(requestId);
+      const finish = Number(data?.finishTime);
+      if (request) request.finished = finish > 0 ? ms(finish * 1e6) : ms(event.ts);
+    }
+  }
+
+  const scripts = new Map<string, { url: string; compileMs: number; evaluateMs: number }>();
+  for (const span of spans) {
+    if (!inWindow(span)) continue;
+    const data = span.event.args?.data ?? {};
+    const url =
+      typeof data.url === 'string'
+        ? data.url
+        : typeof data.fileName === 'string'
+          ? data.fileName
+          : '';
+    const compile = /^v8\.compile/.test(span.name);
+    const evaluate = span.name === 'EvaluateScript' || span.name === 'v8.evaluateModule';
+    if (!url || (!compile && !evaluate)) continue;
+    const entry = scripts.get(url) ?? { url, compileMs: 0, evaluateMs: 0 };
+    if (compile) entry.compileMs += clip(span, from, to) / 1000;
+    else entry.evaluateMs += clip(span, from, to) / 1000;
+    scripts.set(url, entry);
+  }
+
+  const longTasks = spans
+    .filter(
+      (span) =>
+        span.name === 'RunTask' && !span.parent && inWindow(span) && span.end - span.start > 50_000,
+    )
+    .map((task) => {
+      const work: Record<string, number> = {};
+      for (const span of spans) {
+        if (span.start < task.start || span.end > task.end || span === task) continue;
+        const group = groupOf(span.name);
+        work[group] = round((work[group] ?? 0) + span.self / 1000);
+      }
+      return { start: ms(task.start), ms: round((task.end - task.start) / 1000), work };
+    });
+
+  const isScript = (span: Span | null): boolean =>
+    span !== null && (groupOf(span.name) === 'script' || isScript(span.parent));
+  const style = { count: 0, ms: 0, elements: 0 };
+  const layout = { count: 0, ms: 0, forced: 0, forcedMs: 0 };
+  for (const span of spans) {
+    if (!inWindow(span)) continue;
+    if (span.name === 'UpdateLayoutTree') {
+      style.count += 1;
+      style.ms += clip(span, from, to) / 1000;
+      style.elements += Number(
+        span.event.args?.elementCount ?? span.event.args?.data?.elementCount ?? 0,
+      );
+    } else if (span.name === 'Layout') {
+      layout.count += 1;
+      layout.ms += clip(span, from, to) / 1000;
+      if (isScript(span.parent)) {
+        layout.forced += 1;
+        layout.forcedMs += clip(span, from, to) / 1000;
+      }
+    }
+  }
+
+  const { nodes, samples } = samplesOf(events, pid, tid);
+  const byPackage = new Map<string, number>();
+  const byFunction = new Map<string, { name: string; source: string; ms: number }>();
+  for (let index = 0; index < samples.length - 1; index += 1) {
+    const sample = samples[index];
+    const next = samples[index + 1];
+    if (!sample || !next || sample.time < from || sample.time > to) continue;
+    const node = nodes.get(sample.node);
+    if (!node) continue;
+    const frame = node.callFrame;
+    const self = Math.min(next.time - sample.time, 10_000) / 1000;
+    if (!frame.url) {
+      // (program), (garbage collector), (idle), native code
+      const name = frame.functionName || '(native)';
+      if (name === '(idle)') continue;
+      byPackage.set(name, (byPackage.get(name) ?? 0) + self);
+      continue;
+    }
+    const map = await maps(frame.url);
+    const original = map?.lookup(frame.lineNumber, frame.columnNumber);
+    const source = original
+      ? original.source.replace(/^(\.\.\/)+/, '')
+      : new URL(frame.url).pathname;
+    const pkg = original ? packageOf(`/${source}`) : 'unmapped';
+    byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + self);
+    const name = original?.name || frame.functionName || '(anonymous)';
+    const key = `${name} ${source}`;
+    const entry = byFunction.get(key) ?? { name, source, ms: 0 };
+    entry.ms += self;
+    byFunction.set(key, entry);
+  }
+
+  const markers: Record<string, number> = {};
+  for (const event of main) {
+    if (event.ts < from || event.ts > to) continue;
+    if (['firstContentfulPaint', 'MarkDOMContent', 'MarkLoad', 'firstPaint'].includes(event.name)) {
+      markers[event.name] ??= ms(event.ts);
+    }
+  }
+
+  return {
+    windowMs: round((to - from) / 1000),
+    mainThread,
+    byEvent: [...byName.entries()]
+      .map(([name, entry]) => ({ name, ms: round(entry.ms), count: entry.count }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 20),
+    requests: [...requests.values()]
+      .filter((request) => request.sent >= -1 && request.sent <= (to - from) / 1000)
+      .sort((a, b) => a.sent - b.sent),
+    scripts: [...scripts.values()].map((entry) => ({
+      url: entry.url,
+      compileMs: round(entry.compileMs),
+      evaluateMs: round(entry.evaluateMs),
+    })),
+    longTasks,
+    style: { ...style, ms: round(style.ms) },
+    layout: { ...layout, ms: round(layout.ms), forcedMs: round(layout.forcedMs) },
+    jsByPackage: [...byPackage.entries()]
+      .map(([pkg, value]) => ({ pkg, ms: round(value) }))
+      .sort((a, b) => b.ms - a.ms),
+    topFunctions: [...byFunction.values()]
+      .map((entry) => ({ ...entry, ms: round(entry.ms) }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 20),
+    markers,
+  };
+}

@@ -1,0 +1,266 @@
+import { describe, expect, it, vi } from 'vitest';
+import { _ReadQuranState, FIRST_SURE } from './ReadQuranState';
+
+const INDEX = [
+  { id: '1', name: FIRST_SURE.name, file: 'sure_1' },
+  { id: '2', name: 'ئىككىنچى', file: 'sure_2' },
+  { id: '3', name: 'ئۈچىنچى', file: 'sure_3' },
+  { id: '4', name: 'ھۆججەتسىز' },
+  { id: '5', name: 'سان', file: 42 },
+  { id: '6', name: 'بوش', file: '' },
+  null,
+  { id: '8', file: 'sure_8' },
+];
+
+const verses = (sure: number) => [{ ayet: `ayet ${sure}`, text: `text ${sure}`, ayet_no: '1' }];
+
+/** A readAsset whose answers the test gives, one request at a time, in any order. */
+function fakeAssets() {
+  const requests: {
+    path: string;
+    resolve: (text: string) => void;
+    reject: (error: Error) => void;
+  }[] = [];
+  const readAsset = (path: string) =>
+    new Promise<string>((resolve, reject) => requests.push({ path, resolve, reject }));
+  const take = (path: string) => {
+    const index = requests.findIndex((request) => request.path === path);
+    const [request] = index < 0 ? [] : requests.splice(index, 1);
+    if (!request) throw new Error(`no pending request for ${path}`);
+    return request;
+  };
+  return {
+    readAsset,
+    pending: () => requests.map((request) => request.path),
+    answer: (path: string, value: unknown) => take(path).resolve(JSON.stringify(value)),
+    answerText: (path: string, text: string) => take(path).resolve(text),
+    fail: (path: string) => take(path).reject(new Error(`cannot read ${path}`)),
+  };
+}
+
+/** Lets every answered read run through to its state update. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A started state showing sura 1 with the index loaded; every verse load it starts is kept. */
+async function shownState() {
+  const assets = fakeAssets();
+  const state = new _ReadQuranState(assets.readAsset);
+  const loads: Promise<void>[] = [];
+  const loadData = state.loadData.bind(state);
+  vi.spyOn(state, 'loadData').mockImplementation(() => {
+    const load = loadData();
+    // Failures are checked by the tests that expect them; the rest must not go unhandled.
+    load.catch(() => undefined);
+    loads.push(load);
+    return load;
+  });
+  state.start();
+  assets.answer('assets/json/sure.json', INDEX);
+  assets.answer('assets/json/sure_1.json', verses(1));
+  await settle();
+  expect(state.fields.ayetList).toEqual(verses(1));
+  const scrollTo = vi.fn();
+  const element = document.createElement('div');
+  element.scrollTo = scrollTo;
+  state.scrollController.attach(element);
+  const published = vi.fn();
+  state.subscribe(published);
+  return { state, assets, loads, scrollTo, published };
+}
+
+describe('setState', () => {
+  it('publishes a change once, as a new fields object', () => {
+    const state = new _ReadQuranState(fakeAssets().readAsset);
+    const before = state.fields;
+    const published = vi.fn(() => expect(state.fields.sureName).toBe('x'));
+    state.subscribe(published);
+    state.setState((draft) => {
+      draft.sureName = 'x';
+    });
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(state.fields).not.toBe(before);
+    expect(before.sureName).toBe('سۈرە فاتىھە');
+  });
+
+  it('publishes nothing and changes nothing when the change throws half way', () => {
+    const state = new _ReadQuranState(fakeAssets().readAsset);
+    const before = state.fields;
+    const published = vi.fn();
+    state.subscribe(published);
+    expect(() =>
+      state.setState((draft) => {
+        draft.sureFile = 'sure_9.json';
+        draft.sureName = 'x';
+        throw new Error('broken');
+      }),
+    ).toThrow('broken');
+    expect(published).not.toHaveBeenCalled();
+    expect(state.fields).toBe(before);
+    expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: 'سۈرە فاتىھە' });
+  });
+});
+
+describe('selectSure', () => {
+  it('names the new sura in one update, starts its load and jumps to the top at once', async () => {
+    const { state, assets, scrollTo, published } = await shownState();
+    const shown = state.fields.ayetList;
+
+    state.selectSure(1);
+
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', sureName: 'ئىككىنچى' });
+    // The previous verses stay until the new ones arrive.
+    expect(state.fields.ayetList).toBe(shown);
+    expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: 'instant' });
+
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await settle();
+    expect(state.fields.ayetList).toEqual(verses(2));
+  });
+
+  it('takes an entry without a name as an empty name', async () => {
+    const { state, assets } = await shownState();
+    state.selectSure(7);
+    expect(state.fields).toMatchObject({ sureFile: 'sure_8.json', sureName: '' });
+    expect(assets.pending()).toEqual(['assets/json/sure_8.json']);
+  });
+
+  it('loads the sura already shown again and returns to its top', async () => {
+    const { state, assets, scrollTo, published } = await shownState();
+
+    state.selectSure(0);
+
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
+    expect(assets.pending()).toEqual(['assets/json/sure_1.json']);
+    expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: 'instant' });
+    const reloaded = [{ ayet: 'again', text: 'again' }];
+    assets.answer('assets/json/sure_1.json', reloaded);
+    await settle();
+    expect(state.fields.ayetList).toEqual(reloaded);
+  });
+
+  it.each([
+    ['has no "file"', 3],
+    ['has a "file" that is not a string', 4],
+    ['has an empty "file"', 5],
+    ['is not a record', 6],
+    ['is past the end of the index', INDEX.length],
+    ['is before its start', -1],
+  ])('does nothing for an entry that %s', async (_, index) => {
+    const { state, assets, scrollTo, published, loads } = await shownState();
+    const before = state.fields;
+
+    state.selectSure(index);
+
+    expect(published).not.toHaveBeenCalled();
+    expect(state.fields).toBe(before);
+    expect(assets.pending()).toEqual([]);
+    expect(loads).toHaveLength(1);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('verse loads of successive selections', () => {
+  it.each([
+    ['in order', ['assets/json/sure_2.json', 'assets/json/sure_3.json']],
+    ['in reverse order', ['assets/json/sure_3.json', 'assets/json/sure_2.json']],
+  ])('end on the later selection when they complete %s', async (_, answerOrder) => {
+    const { state, assets } = await shownState();
+    state.selectSure(1);
+    state.selectSure(2);
+
+    for (const path of answerOrder) {
+      assets.answer(path, verses(path === 'assets/json/sure_2.json' ? 2 : 3));
+      await settle();
+    }
+
+    expect(state.fields).toMatchObject({
+      sureFile: 'sure_3.json',
+      sureName: 'ئۈچىنچى',
+      ayetList: verses(3),
+    });
+  });
+
+  it.each([
+    [
+      'cannot be read',
+      (assets: ReturnType<typeof fakeAssets>) => assets.fail('assets/json/sure_2.json'),
+    ],
+    [
+      'is not JSON',
+      (assets: ReturnType<typeof fakeAssets>) =>
+        assets.answerText('assets/json/sure_2.json', '[{"ayet":'),
+    ],
+    [
+      'is not an array',
+      (assets: ReturnType<typeof fakeAssets>) =>
+        assets.answer('assets/json/sure_2.json', { ayet: 'x' }),
+    ],
+  ])(
+    'put the band back on the sura shown when the latest file %s, and still reject',
+    async (_, answer) => {
+      const { state, assets, loads } = await shownState();
+      const shown = state.fields.ayetList;
+      state.selectSure(1);
+      expect(state.fields.sureName).toBe('ئىككىنچى');
+
+      answer(assets);
+
+      await expect(loads.at(-1)).rejects.toThrow();
+      expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
+      expect(state.fields.ayetList).toBe(shown);
+    },
+  );
+
+  it('put the band back on the sura whose verses are shown, not on a dropped one', async () => {
+    const { state, assets, loads } = await shownState();
+    state.selectSure(1);
+    state.selectSure(2);
+
+    // Sura 2's answer comes after sura 3 was chosen: it is dropped, so sura 1 stays on screen.
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await settle();
+    expect(state.fields.ayetList).toEqual(verses(1));
+    assets.fail('assets/json/sure_3.json');
+
+    await expect(loads.at(-1)).rejects.toThrow('sure_3');
+    expect(state.fields).toMatchObject({
+      sureFile: 'sure_1.json',
+      sureName: FIRST_SURE.name,
+      ayetList: verses(1),
+    });
+  });
+
+  it('leave the later selection in place when an earlier one fails', async () => {
+    const { state, assets, loads } = await shownState();
+    state.selectSure(1);
+    state.selectSure(2);
+
+    assets.fail('assets/json/sure_2.json');
+    await expect(loads.at(-2)).rejects.toThrow('sure_2');
+    expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', sureName: 'ئۈچىنچى' });
+
+    assets.answer('assets/json/sure_3.json', verses(3));
+    await settle();
+    expect(state.fields).toMatchObject({ sureName: 'ئۈچىنچى', ayetList: verses(3) });
+  });
+
+  it('recover from a failed selection, then fall back to the newly shown sura', async () => {
+    const { state, assets } = await shownState();
+    state.selectSure(1);
+    assets.fail('assets/json/sure_2.json');
+    await settle();
+    state.selectSure(2);
+    assets.answer('assets/json/sure_3.json', verses(3));
+    await settle();
+    expect(state.fields).toMatchObject({ sureName: 'ئۈچىنچى', ayetList: verses(3) });
+
+    // And a later failure now falls back to sura 3, the one on screen.
+    state.selectSure(1);
+    assets.fail('assets/json/sure_2.json');
+    await settle();
+    expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', sureName: 'ئۈچىنچى' });
+  });
+});

@@ -1,0 +1,32 @@
+import { useEffect, useState } from 'react';
+import { COPIED, shareNotices } from '../platform/share';
+import { LABELS } from './labels';
+
+/** How long the confirmation stays on screen. */
+export const NOTICE_MS = 2500;
+
+/** A short confirmation, at the foot of the screen, that a verse went to the clipboard. */
+export function ShareNotice({ notices = shareNotices }: { notices?: EventTarget }) {
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const show = () => {
+      setShown(true);
+      clearTimeout(timer);
+      timer = setTimeout(() => setShown(false), NOTICE_MS);
+    };
+    notices.addEventListener(COPIED, show);
+    return () => {
+      notices.removeEventListener(COPIED, show);
+      clearTimeout(timer);
+    };
+  }, [notices]);
+
+  // The live region stays in the page, so that a screen reader hears the text when it appears.
+  return (
+    <div className="share-notice" role="status" aria-live="polite" data-shown={shown || undefined}>
+      {shown && <span className="share-notice-text">{LABELS.verseCopied}</span>}
+    </div>
+  );
+}

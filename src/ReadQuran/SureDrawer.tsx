@@ -1,0 +1,97 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { Theme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import { LABELS } from './labels';
+import type { _ReadQuranState } from './ReadQuranState';
+import { SureRow } from './SureRow';
+import { useReadQuran } from './useReadQuran';
+import './SureDrawer.css';
+
+const IMAGES = 'assets/images/';
+
+/** Row height with its divider; rows are measured once shown, this only sizes the first frame. */
+const ROW_HEIGHT = 44.5;
+
+const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
+
+/**
+ * The edge strip that catches a swipe to open starts below the app bar, so that it never covers
+ * the menu button, which sits at the same (right-hand) edge.
+ */
+const belowAppBar = (theme: Theme) => ({
+  top: 'calc(56px + env(safe-area-inset-top))',
+  [`${theme.breakpoints.up('xs')} and (orientation: landscape)`]: {
+    top: 'calc(48px + env(safe-area-inset-top))',
+  },
+  [theme.breakpoints.up('sm')]: { top: 'calc(64px + env(safe-area-inset-top))' },
+});
+
+interface Props {
+  state: _ReadQuranState;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+/** The sura index: header, the list of every sura (built as rows come into view), footer. */
+export function SureDrawer({ state, open, onOpen, onClose }: Props) {
+  const sureList = useReadQuran(state, 'sureList');
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: sureList.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 5,
+  });
+
+  return (
+    <SwipeableDrawer
+      // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
+      anchor="left"
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      elevation={16}
+      // The drawer is on the right, away from iOS's back swipe at the left edge.
+      disableSwipeToOpen={false}
+      // As MUI advises: a cheaper open on low-end Android, no peek on iOS.
+      disableBackdropTransition={!iOS}
+      disableDiscovery={iOS}
+      swipeAreaWidth={20}
+      slotProps={{
+        paper: {
+          'aria-label': LABELS.drawer,
+          sx: { width: 220, overflow: 'hidden' },
+        },
+        swipeArea: { sx: belowAppBar },
+      }}
+    >
+      <div className="sure-drawer-header" style={{ backgroundImage: `url(${IMAGES}header.png)` }}>
+        {/* The picture is drawn at three times its size: the 3x density shows it at its own. */}
+        <img src={`${IMAGES}text.png`} srcSet={`${IMAGES}text.png 3x`} alt="" />
+      </div>
+      <div ref={scrollRef} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
+        <div className="sure-index-canvas" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="sure-index-item"
+              role="listitem"
+              aria-posinset={item.index + 1}
+              aria-setsize={sureList.length}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <SureRow state={state} entry={sureList[item.index]} index={item.index} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="sure-drawer-footer" lang="en">
+        Powered by Tobrelis
+      </div>
+    </SwipeableDrawer>
+  );
+}

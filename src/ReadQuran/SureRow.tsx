@@ -1,0 +1,38 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { memo } from 'react';
+import { sureField, type SureEntry } from '../content/records';
+import type { _ReadQuranState } from './ReadQuranState';
+
+const IMAGES = 'assets/images/';
+
+interface Props {
+  state: _ReadQuranState;
+  entry: SureEntry;
+  index: number;
+}
+
+/**
+ * One index row, laid out from the right: ornament, number badge, name, ornament, then the
+ * divider. The whole row with its divider is one button.
+ */
+export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
+  // An entry without a file is still listed; selecting it does nothing.
+  const usable = sureField(entry, 'file') !== '';
+  return (
+    <ButtonBase
+      className="sure-row"
+      aria-disabled={usable ? undefined : true}
+      onClick={() => state.selectSure(index)}
+    >
+      <span className="sure-row-line">
+        <img className="sure-row-ornament" src={`${IMAGES}menu_right.png`} alt="" />
+        <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGES}star.png)` }}>
+          {sureField(entry, 'id')}
+        </span>
+        <span className="sure-row-name">{sureField(entry, 'name')}</span>
+        <img className="sure-row-ornament" src={`${IMAGES}menu_left.png`} alt="" />
+      </span>
+      <span className="sure-row-divider" />
+    </ButtonBase>
+  );
+});

@@ -1,0 +1,32 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Registers the service worker that keeps the whole app (shell, fonts, pictures, every sura) on
+ * the device. It starts once the page has loaded and the browser is idle, so its downloads never
+ * compete with the first render and the first sura.
+ *
+ * A new version installs beside the running one and takes over on the next start: a page that is
+ * open keeps the files it started with, even the content files it has not fetched yet.
+ */
+export function registerServiceWorker(win: Window = window): void {
+  // The dev server has no worker to register; the build has one.
+  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
+  // The native shell ships these files itself; a worker there would answer an updated app from
+  // the previous version's cache.
+  if (Capacitor.isNativePlatform()) return;
+
+  // Without the worker the app still runs, only not offline: a warning, not an error.
+  const warn = (error: unknown) => console.warn('service worker not registered:', error);
+  const register = async () => {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true, onRegisterError: warn });
+  };
+  const whenIdle = () => {
+    const start = () => void register().catch(warn);
+    if ('requestIdleCallback' in win) win.requestIdleCallback(start, { timeout: 3000 });
+    else setTimeout(start, 0);
+  };
+
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
+}

@@ -1,0 +1,81 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+
+/** Shares a text. Fire and forget: whether the user sends it on or cancels makes no difference. */
+export type ShareFacility = (text: string) => void;
+
+export interface ShareContext {
+  /** Running as the Capacitor phone app. */
+  native: boolean;
+  navigator: Navigator;
+  /** Where the page's input events arrive (the window). */
+  inputEvents: EventTarget;
+  /** Called after a text went to the clipboard, for want of a share sheet. */
+  onCopied: () => void;
+}
+
+const ignore = () => undefined;
+
+/** Starts `start` at once, inside the current event, and swallows its failure, thrown or rejected. */
+function detach(start: () => Promise<unknown>): void {
+  try {
+    start().catch(ignore);
+  } catch {
+    // a synchronous failure is as silent as a rejected one
+  }
+}
+
+const RELEASE_EVENTS = ['pointerup', 'touchend', 'pointercancel', 'touchcancel'] as const;
+let pendingRelease: (() => void) | undefined;
+
+/**
+ * Browsers only open a share sheet or write the clipboard during a user activation, and a finger
+ * that is still held down has not given one yet: lifting it does. So a touch hold's share waits
+ * for the release. On a cancelled touch it still tries, and at worst the browser refuses quietly.
+ */
+function whenActivated(context: ShareContext, run: () => void): void {
+  pendingRelease?.();
+  const activation = context.navigator.userActivation as UserActivation | undefined;
+  if (!activation || activation.isActive) {
+    run();
+    return;
+  }
+  const events = context.inputEvents;
+  const stop = () => {
+    for (const type of RELEASE_EVENTS) events.removeEventListener(type, release, true);
+    pendingRelease = undefined;
+  };
+  const release = () => {
+    stop();
+    run();
+  };
+  for (const type of RELEASE_EVENTS) events.addEventListener(type, release, true);
+  pendingRelease = stop;
+}
+
+export function chooseShare(context: ShareContext): ShareFacility {
+  if (context.native) {
+    return (text) => detach(() => Share.share({ text }));
+  }
+  const nav = context.navigator;
+  if (typeof nav.share === 'function') {
+    return (text) => whenActivated(context, () => detach(() => nav.share({ text })));
+  }
+  return (text) =>
+    whenActivated(context, () =>
+      // Without a clipboard (an insecure page) there is nothing left to do.
+      detach(() => nav.clipboard.writeText(text).then(context.onCopied)),
+    );
+}
+
+export const COPIED = 'copied';
+/** Announces `COPIED` each time a shared text went to the clipboard. */
+export const shareNotices = new EventTarget();
+
+/** The platform's share facility, chosen once when the app starts. */
+export const platformShare: ShareFacility = chooseShare({
+  native: Capacitor.isNativePlatform(),
+  navigator,
+  inputEvents: window,
+  onCopied: () => shareNotices.dispatchEvent(new Event(COPIED)),
+});
