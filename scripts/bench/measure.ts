@@ -11,6 +11,8 @@ interface Probe {
   taps: Record<string, number>;
   eventEntries: { name: string; startTime: number; duration: number }[];
   commits: Commit[];
+  /** The component functions the commits name by index (only while commits are recorded). */
+  componentTypes?: unknown[];
   settle(calm?: number, limit?: number): Promise<boolean>;
   domCount(): number;
   fling(selector: string, speed: number): Promise<FlingResult>;
@@ -36,9 +38,12 @@ export interface MarkResult {
 
 export interface Commit {
   time: number;
+  /** Components that rendered in this commit, and verse items whose props changed. */
   components: number;
   hostCreated: number;
   verseItems: number;
+  /** Rendered components by their index in the probe's `componentTypes`. */
+  byType: Record<string, number>;
 }
 
 export interface FlingResult {
@@ -108,12 +113,56 @@ export interface Sample {
 export const SCROLLER = '.verse-scroll';
 export const MARK_TIMEOUT = 30_000;
 
-export async function waitForMark(page: Page, name: string): Promise<MarkResult> {
-  const handle = await page.waitForFunction((mark) => window.__bench.result(mark), name, {
+/**
+ * Runs `action` and waits until the probe reports figure `name` by a console message, which
+ * Playwright hears without running anything in the page.
+ */
+export async function afterReport(
+  page: Page,
+  name: string,
+  action: () => Promise<unknown>,
+): Promise<void> {
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text() === `__bench:${name}`,
     timeout: MARK_TIMEOUT,
-    polling: 100,
   });
-  return (await handle.jsonValue()) as MarkResult;
+  // Awaited below; without this, a failing action would leave it rejecting unobserved.
+  reported.catch(() => undefined);
+  await action();
+  await reported;
+}
+
+/** Runs `action` and returns the paint mark `name` it led to. */
+export async function markAfter(
+  page: Page,
+  name: string,
+  action: () => Promise<unknown>,
+): Promise<MarkResult> {
+  await afterReport(page, name, action);
+  const mark = await page.evaluate((which) => window.__bench.result(which), name);
+  if (!mark) throw new Error(`no mark ${name}`);
+  return mark;
+}
+
+/** Taps the layout switch and returns the tap's time and the first frame showing the change. */
+export async function toggleLayout(
+  page: Page,
+  content: Content,
+): Promise<{ tap: number; frame: number }> {
+  await page.evaluate(() => {
+    window.__bench.armTap('toggle');
+    window.__bench.armToggle('toggle', '.verse-stacked');
+  });
+  await afterReport(page, 'toggle', () =>
+    page.getByRole('button', { name: content.switchLayout }).tap(),
+  );
+  const result = await page.evaluate(() => {
+    const toggled = window.__bench.toggles.toggle;
+    const tap = window.__bench.taps.toggle;
+    return toggled && tap !== undefined ? { ...toggled, tap } : null;
+  });
+  if (!result?.matched) throw new Error('the layout did not change');
+  return result;
 }
 
 export const settle = (page: Page) => page.evaluate(() => window.__bench.settle());
@@ -217,8 +266,11 @@ export async function runOnce(
     let current: { page: Page; cdp: CDPSession } | undefined;
     const cold = await step('start cold', async () => {
       current = await slowPage(context);
-      await current.page.goto(target.url, { waitUntil: 'commit' });
-      const painted = since(await waitForMark(current.page, 'start'), 0);
+      const { page } = current;
+      const mark = await markAfter(page, 'start', () =>
+        page.goto(target.url, { waitUntil: 'commit' }),
+      );
+      const painted = since(mark, 0);
       sample.startCold = painted.element;
       sample.startColdFrame = painted.frame;
       await settle(current.page);
@@ -245,8 +297,11 @@ export async function runOnce(
     // Warm: the app opened again, in the same context (HTTP cache, and the worker if there is one).
     const warm = await step('start warm', async () => {
       current = await slowPage(context);
-      await current.page.goto(target.url, { waitUntil: 'commit' });
-      const painted = since(await waitForMark(current.page, 'start'), 0);
+      const { page } = current;
+      const mark = await markAfter(page, 'start', () =>
+        page.goto(target.url, { waitUntil: 'commit' }),
+      );
+      const painted = since(mark, 0);
       sample.startWarm = painted.element;
       sample.startWarmFrame = painted.frame;
       await settle(current.page);
@@ -268,8 +323,7 @@ export async function runOnce(
         window.__bench.watch('switch', ayet);
         window.__bench.armTap('switch');
       }, content.firstAyet2);
-      await row.tap();
-      const mark = await waitForMark(page, 'switch');
+      const mark = await markAfter(page, 'switch', () => row.tap());
       if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
       const painted = since(mark, mark.tap);
       sample.switch = painted.element;
@@ -297,22 +351,7 @@ export async function runOnce(
     await step('toggle', async () => {
       await page.evaluate((selector) => window.__bench.scrollToMiddle(selector), SCROLLER);
       await settle(page);
-      await page.evaluate(() => {
-        window.__bench.armTap('toggle');
-        window.__bench.armToggle('toggle', '.verse-stacked');
-      });
-      await page.getByRole('button', { name: content.switchLayout }).tap();
-      const toggled = await page.waitForFunction(
-        () => {
-          const result = window.__bench.toggles.toggle;
-          const tap = window.__bench.taps.toggle;
-          return result && tap !== undefined ? { ...result, tap } : null;
-        },
-        null,
-        { timeout: MARK_TIMEOUT, polling: 100 },
-      );
-      const result = await toggled.jsonValue();
-      if (!result?.matched) throw new Error('the layout did not change');
+      const result = await toggleLayout(page, content);
       sample.toggle = result.frame - result.tap;
       await settle(page);
       const entries = await page.evaluate(() => window.__bench.eventEntries);

@@ -29,6 +29,17 @@
   const now = () => performance.now();
   const afterNextFrame = (callback) => requestAnimationFrame(() => setTimeout(callback, 0));
 
+  /*
+   * The bench learns that a figure is in from a console message: waiting for it from the page
+   * (by polling) would have Playwright inject its own scripts into the page while it starts.
+   */
+  const notify = (name) => {
+    const mark = bench.marks[name];
+    if (!mark || mark.notified || bench.result(name) === null) return;
+    mark.notified = true;
+    console.debug(`__bench:${name}`);
+  };
+
   const observe = (type, onEntry, options) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({
@@ -46,6 +57,7 @@
     const mark = bench.marks[name];
     if (!mark || !part) return;
     mark.element[part] = entry.renderTime || entry.loadTime;
+    notify(name);
   });
   observe('longtask', (entry) => bench.longTasks.push([entry.startTime, entry.duration]));
   observe(
@@ -70,15 +82,23 @@
   const tag = (watch, ayet) => {
     const item = ayet.closest('.verse-item');
     const translation = item && item.querySelector('.translation-text');
-    const mark = { inserted: now(), frame: null, element: {}, parts: translation ? 2 : 1 };
+    const mark = {
+      inserted: now(),
+      frame: null,
+      element: {},
+      parts: translation ? 2 : 1,
+      notified: false,
+    };
     bench.marks[watch.name] = mark;
     ayet.setAttribute('elementtiming', `${watch.name}:ayet`);
     if (translation) translation.setAttribute('elementtiming', `${watch.name}:text`);
     let tries = 0;
     const check = () => {
       const ready = fontsReadyFor(ayet) && (!translation || fontsReadyFor(translation));
-      if (ready || ++tries > 600) mark.frame = now();
-      else if (tries % 10 === 0) document.fonts.ready.then(() => afterNextFrame(check));
+      if (ready || ++tries > 600) {
+        mark.frame = now();
+        setTimeout(() => notify(watch.name), 3100);
+      } else if (tries % 10 === 0) document.fonts.ready.then(() => afterNextFrame(check));
       else afterNextFrame(check);
     };
     afterNextFrame(check);
@@ -137,6 +157,7 @@
           frames += 1;
           if (document.querySelector(selector) || frames > 120) {
             bench.toggles[name] = { clicked, frame: now(), frames, matched: frames <= 120 };
+            console.debug(`__bench:${name}`);
           } else afterNextFrame(check);
         };
         afterNextFrame(check);
@@ -251,9 +272,23 @@
 
   // React's commits, only when the profile asks for them: walking the fiber tree costs time.
   if (window.__BENCH_REACT_COMMITS) {
-    const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-    const rendered = (fiber) =>
-      fiber.alternate === null || (fiber.flags & 1) !== 0; /* PerformedWork */
+    // Function, class, forwardRef and simple memo components (a memo's inner fiber counts itself).
+    const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
+    const PERFORMED_WORK = 1;
+    const rendered = (fiber) => fiber.alternate === null || (fiber.flags & PERFORMED_WORK) !== 0;
+    // The component functions seen, by index: the bench names them from their source location.
+    bench.componentTypes = [];
+    const typeIndex = new Map();
+    const indexOfType = (fiber) => {
+      const type = fiber.tag === 11 ? fiber.type.render : fiber.type;
+      let index = typeIndex.get(type);
+      if (index === undefined) {
+        index = bench.componentTypes.length;
+        bench.componentTypes.push(type);
+        typeIndex.set(type, index);
+      }
+      return index;
+    };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       renderers: new Map(),
@@ -266,11 +301,15 @@
       onPostCommitFiberRoot() {},
       onCommitFiberUnmount() {},
       onCommitFiberRoot(_id, root) {
-        const commit = { time: now(), components: 0, hostCreated: 0, verseItems: 0 };
+        const commit = { time: now(), components: 0, hostCreated: 0, verseItems: 0, byType: {} };
         const stack = [root.current];
         while (stack.length > 0) {
           const fiber = stack.pop();
-          if (COMPONENT_TAGS.has(fiber.tag) && rendered(fiber)) commit.components += 1;
+          if (COMPONENT_TAGS.has(fiber.tag) && rendered(fiber)) {
+            commit.components += 1;
+            const index = indexOfType(fiber);
+            commit.byType[index] = (commit.byType[index] || 0) + 1;
+          }
           if (fiber.tag === 5) {
             if (fiber.alternate === null) commit.hostCreated += 1;
             const className = fiber.memoizedProps && fiber.memoizedProps.className;
@@ -281,7 +320,9 @@
             }
           }
           if (fiber.sibling) stack.push(fiber.sibling);
-          if (fiber.child) stack.push(fiber.child);
+          // A subtree React bailed out of keeps the old child fibers: it did not render.
+          const bailedOut = fiber.alternate !== null && fiber.child === fiber.alternate.child;
+          if (fiber.child && !bailedOut) stack.push(fiber.child);
         }
         bench.commits.push(commit);
       },

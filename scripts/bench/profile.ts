@@ -1,19 +1,20 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 import {
   drawerClosed,
   SCROLLER,
   settle,
-  waitForMark,
+  markAfter,
+  toggleLayout,
   MARK_TIMEOUT,
   type Commit,
   type Content,
   type Target,
 } from './measure.ts';
 import type { StaticServer } from './server.ts';
-import { mapsFrom, summarize, type TraceSummary } from './trace.ts';
+import { mapsFrom, summarize, type MapLookup, type TraceSummary } from './trace.ts';
 
 const CATEGORIES = [
   'toplevel',
@@ -33,6 +34,8 @@ export interface Phase {
   trace: TraceSummary;
   /** React commits in the phase, with how many components rendered and verse items re-rendered. */
   commits: Commit[];
+  /** Renders in the phase by component (summed over its commits), most first. */
+  renders: { component: string; count: number }[];
   traceFile: string;
 }
 
@@ -52,6 +55,74 @@ const commitsBetween = async (page: Page, from: number, to: number) =>
   (await page.evaluate(() => window.__bench.commits)).filter(
     (commit) => commit.time >= from && commit.time <= to + 1,
   );
+
+/** `VerseList`, `AppBar (@mui/material)`: a component named by the file it is written in. */
+function componentName(source: string): string {
+  const clean = source.replace(/^(\.\.\/)+/, '');
+  const file = path.basename(clean).replace(/\.(m?[jt]sx?)$/, '');
+  const at = clean.lastIndexOf('node_modules/');
+  if (at < 0) return file;
+  const parts = clean.slice(at + 'node_modules/'.length).split('/');
+  const pkg = parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
+  return `${file} (${pkg})`;
+}
+
+/**
+ * Names the component functions the probe saw in the page's React commits, from each function's
+ * source location (DevTools' [[FunctionLocation]]) and the build's source maps.
+ */
+async function componentNames(
+  context: BrowserContext,
+  page: Page,
+  maps: MapLookup,
+): Promise<string[]> {
+  const cdp = await context.newCDPSession(page);
+  const scripts = new Map<string, string>();
+  cdp.on('Debugger.scriptParsed', (event) => scripts.set(event.scriptId, event.url));
+  await cdp.send('Debugger.enable');
+  try {
+    const count = await page.evaluate(() => window.__bench.componentTypes?.length ?? 0);
+    const names: string[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `window.__bench.componentTypes[${index}]`,
+      });
+      let name = /^function\s*([\w$]*)/.exec(result.description ?? '')?.[1] || '(anonymous)';
+      if (result.objectId) {
+        const { internalProperties } = await cdp.send('Runtime.getProperties', {
+          objectId: result.objectId,
+          ownProperties: true,
+        });
+        const location = internalProperties?.find((item) => item.name === '[[FunctionLocation]]')
+          ?.value?.value as
+          { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
+        const url = location && scripts.get(location.scriptId);
+        const original =
+          url && location
+            ? (await maps(url))?.lookup(location.lineNumber, location.columnNumber)
+            : null;
+        if (original) name = componentName(original.source);
+      }
+      names.push(name);
+    }
+    return names;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function rendersByComponent(commits: Commit[], names: string[]): Phase['renders'] {
+  const counts = new Map<string, number>();
+  for (const commit of commits) {
+    for (const [index, count] of Object.entries(commit.byType)) {
+      const name = names[Number(index)] ?? `#${index}`;
+      counts.set(name, (counts.get(name) ?? 0) + count);
+    }
+  }
+  return [...counts.entries()]
+    .map(([component, count]) => ({ component, count }))
+    .sort((a, b) => b.count - a.count);
+}
 
 /**
  * One traced run of `target` in the steps of a measured run (cold start, warm start once the
@@ -95,10 +166,15 @@ export async function profileTarget(
     const traceFile = path.join(resultsDir, `trace-${target.name}-${name}.json`);
     await writeFile(traceFile, buffer);
     const trace = JSON.parse(buffer.toString('utf8')) as Parameters<typeof summarize>[0];
+    const commits = await commitsBetween(page, window.from, window.to);
     const phase: Phase = {
       ms: window.to - window.from,
       trace: await summarize(trace, { name: 'bench:sync', at: sync }, window, maps),
-      commits: await commitsBetween(page, window.from, window.to),
+      commits,
+      renders:
+        commits.length > 0
+          ? rendersByComponent(commits, await componentNames(context, page, maps))
+          : [],
       traceFile: path.relative(process.cwd(), traceFile),
     };
     profile[name] = phase;
@@ -121,8 +197,9 @@ export async function profileTarget(
     const startOnce = (name: 'cold' | 'warm') =>
       step(name, () =>
         traced(name, async () => {
-          await page.goto(target.url, { waitUntil: 'commit' });
-          const mark = await waitForMark(page, 'start');
+          const mark = await markAfter(page, 'start', () =>
+            page.goto(target.url, { waitUntil: 'commit' }),
+          );
           return { from: 0, to: mark.element ?? mark.frame ?? mark.inserted };
         }),
       );
@@ -150,8 +227,7 @@ export async function profileTarget(
         window.__bench.armTap('switch');
       }, content.firstAyet2);
       await traced('switch', async () => {
-        await row.tap();
-        const mark = await waitForMark(page, 'switch');
+        const mark = await markAfter(page, 'switch', () => row.tap());
         if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
         return { from: mark.tap, to: mark.element ?? mark.frame ?? mark.inserted };
       });
@@ -163,23 +239,8 @@ export async function profileTarget(
     await step('toggle', async () => {
       await page.evaluate((selector) => window.__bench.scrollToMiddle(selector), SCROLLER);
       await settle(page);
-      await page.evaluate(() => {
-        window.__bench.armTap('toggle');
-        window.__bench.armToggle('toggle', '.verse-stacked');
-      });
       await traced('toggle', async () => {
-        await page.getByRole('button', { name: content.switchLayout }).tap();
-        const handle = await page.waitForFunction(
-          () => {
-            const result = window.__bench.toggles.toggle;
-            const tap = window.__bench.taps.toggle;
-            return result && tap !== undefined ? { frame: result.frame, tap } : null;
-          },
-          null,
-          { timeout: MARK_TIMEOUT, polling: 100 },
-        );
-        const result = await handle.jsonValue();
-        if (!result) throw new Error('no toggle result');
+        const result = await toggleLayout(page, content);
         return { from: result.tap, to: result.frame };
       });
     });
@@ -221,11 +282,14 @@ export function formatProfile(profile: Profile): string {
       `    style: ${trace.style.count}× ${fixed(trace.style.ms)} ms (${trace.style.elements} elements); ` +
         `layout: ${trace.layout.count}× ${fixed(trace.layout.ms)} ms, forced by script ${trace.layout.forced}× ${fixed(trace.layout.forcedMs)} ms`,
     );
-    if (trace.longTasks.length > 0) {
+    for (const task of trace.longTasks) {
       lines.push(
-        `    long tasks: ${trace.longTasks
-          .map((task) => `@${fixed(task.start)} ${fixed(task.ms)} ms`)
-          .join(', ')}`,
+        `    long task @${fixed(task.start)} ms: ${fixed(task.ms)} ms; JS ${task.js || '—'}`,
+      );
+    }
+    for (const forced of trace.forcedLayouts.slice(0, 4)) {
+      lines.push(
+        `    forced style+layout ${fixed(forced.ms)} ms (${forced.count} layouts) by ${forced.caller}`,
       );
     }
     const packages = trace.jsByPackage
@@ -246,6 +310,11 @@ export function formatProfile(profile: Profile): string {
       lines.push(
         `    React: ${phase.commits.length} commits, components rendered ${components}, verse items re-rendered ${items}`,
       );
+      const renders = phase.renders
+        .slice(0, 14)
+        .map((entry) => `${entry.component} ${entry.count}`)
+        .join(', ');
+      lines.push(`    renders by component: ${renders}`);
     }
   }
   if (profile.errors.length > 0) lines.push(`  errors: ${profile.errors.join('; ')}`);

@@ -3,9 +3,14 @@
  * phone-sized Chromium. Prints the table and writes every figure, with the raw samples, to
  * bench-results/bench-<time>.json and bench-results/latest.json.
  *
+ * The app is built here with the project's Vite config into bench-results/build/ (the shared
+ * dist/ is left alone), and that build is what is served and measured. Each page has its own
+ * static server on 127.0.0.1; every run starts from a fresh browser context.
+ *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
- * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, a traced run
- * of each page's cold start, switch and toggle (see profile.ts). BENCH_NO_BUILD=1: reuse the last build.
+ * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
+ * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included.
+ * BENCH_NO_BUILD=1: measure the last build again.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,12 +30,15 @@ const resultsDir = path.join(root, 'bench-results');
 const outDir = path.join(resultsDir, 'build');
 const floorDir = path.join(root, 'scripts/bench/floor');
 
-const numberFromEnv = (name: string, fallback: number) => {
-  const value = Number(process.env[name]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
+const numberFromEnv = (name: string, fallback: number, least = 1) => {
+  const raw = process.env[name];
+  const value = Number(raw);
+  return raw !== undefined && raw !== '' && Number.isFinite(value) && value >= least
+    ? value
+    : fallback;
 };
 const RUNS = numberFromEnv('BENCH_RUNS', 7);
-const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3));
+const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3, 0));
 const FLING_SPEED = numberFromEnv('BENCH_FLING_SPEED', 10_000);
 
 type Json = Record<string, unknown>[];
@@ -129,6 +137,14 @@ async function main(): Promise<void> {
     const table = figures(samples, sizes);
     log('');
     log(formatTable(table, RUNS));
+    log(
+      [
+        'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
+        'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
+        'showing the other layout; frames: rAF deltas of a constant-speed fling through sura 2',
+        '(over = more than the bound + 2 ms of timer jitter); kB = 1000 bytes, gzip by zlib.',
+      ].join('\n'),
+    );
 
     let shares: ReturnType<typeof dependencyShares> | null = null;
     if (stats && sizes.app) {

@@ -46,10 +46,12 @@ export interface TraceSummary {
   requests: { url: string; sent: number; finished: number | null }[];
   /** Script compilation and evaluation on the main thread, by script. */
   scripts: { url: string; compileMs: number; evaluateMs: number }[];
-  /** Tasks over 50 ms: start and length, with their main kinds of work. */
-  longTasks: { start: number; ms: number; work: Record<string, number> }[];
+  /** Tasks over 50 ms: start and length, their main kinds of work, their JavaScript by package. */
+  longTasks: { start: number; ms: number; work: Record<string, number>; js: string }[];
   style: { count: number; ms: number; elements: number };
   layout: { count: number; ms: number; forced: number; forcedMs: number };
+  /** Style and layout forced by script (ms, layouts counted), by the script frames that asked. */
+  forcedLayouts: { caller: string; count: number; ms: number }[];
   /** JavaScript self time from the sampling profiler, by npm package (our own code is `app`). */
   jsByPackage: { pkg: string; ms: number }[];
   topFunctions: { name: string; source: string; ms: number }[];
@@ -146,6 +148,31 @@ function samplesOf(events: TraceEvent[], pid: number, tid: number) {
   return { nodes, samples };
 }
 
+interface Frame {
+  /** JavaScript of a page script, as opposed to (program), (garbage collector) or a native. */
+  js: boolean;
+  pkg: string;
+  name: string;
+  source: string;
+  /** `measureElement (@tanstack/virtual-core)`, `VerseList (src/ReadQuran/VerseList.tsx)` */
+  label: string;
+}
+
+async function resolveFrame(
+  frame: ProfileNode['callFrame'] | undefined,
+  maps: MapLookup,
+): Promise<Frame> {
+  if (!frame?.url) {
+    const name = frame?.functionName || '(native)';
+    return { js: false, pkg: name, name, source: '', label: name };
+  }
+  const original = (await maps(frame.url))?.lookup(frame.lineNumber, frame.columnNumber);
+  const source = original ? original.source.replace(/^(\.\.\/)+/, '') : new URL(frame.url).pathname;
+  const pkg = original ? packageOf(`/${source}`) : 'page';
+  const name = original?.name || frame.functionName || '(anonymous)';
+  return { js: true, pkg, name, source, label: `${name} (${pkg === 'app' ? source : pkg})` };
+}
+
 /** Source maps of the served scripts, read next to the files (hidden maps of the bench's build). */
 export type MapLookup = (url: string) => Promise<SourceMap | null>;
 
@@ -239,6 +266,54 @@ export async function summarize(
     scripts.set(url, entry);
   }
 
+  // The sampling profiler's samples in the window, each with its stack resolved through the maps.
+  const { nodes, samples } = samplesOf(events, pid, tid);
+  const resolved = new Map<number, Promise<Frame>>();
+  const frameOf = (id: number): Promise<Frame> => {
+    let found = resolved.get(id);
+    if (!found) {
+      found = resolveFrame(nodes.get(id)?.callFrame, maps);
+      resolved.set(id, found);
+    }
+    return found;
+  };
+  const timed: { time: number; ms: number; stack: Frame[] }[] = [];
+  for (let index = 0; index < samples.length - 1; index += 1) {
+    const sample = samples[index];
+    const next = samples[index + 1];
+    if (!sample || !next || sample.time < from || sample.time > to) continue;
+    const stack: Frame[] = [];
+    for (let node = nodes.get(sample.node); node; node = nodes.get(node.parent ?? -1)) {
+      stack.push(await frameOf(node.id));
+    }
+    if (stack[0]?.name === '(idle)') continue;
+    timed.push({ time: sample.time, ms: Math.min(next.time - sample.time, 10_000) / 1000, stack });
+  }
+  /** JavaScript time by package between two trace times, counting a package once per stack. */
+  const packagesBetween = (start: number, end: number) => {
+    const byPkg = new Map<string, number>();
+    for (const sample of timed) {
+      if (sample.time < start || sample.time > end) continue;
+      for (const pkg of new Set(
+        sample.stack.filter((frame) => frame.js).map((frame) => frame.pkg),
+      )) {
+        byPkg.set(pkg, (byPkg.get(pkg) ?? 0) + sample.ms);
+      }
+    }
+    return [...byPkg.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([pkg, value]) => `${pkg} ${value.toFixed(0)}`)
+      .join(', ');
+  };
+  const nearestStack = (time: number) => {
+    let best: (typeof timed)[number] | undefined;
+    for (const sample of timed) {
+      if (!best || Math.abs(sample.time - time) < Math.abs(best.time - time)) best = sample;
+    }
+    return best?.stack ?? [];
+  };
+
   const longTasks = spans
     .filter(
       (span) =>
@@ -251,60 +326,61 @@ export async function summarize(
         const group = groupOf(span.name);
         work[group] = round((work[group] ?? 0) + span.self / 1000);
       }
-      return { start: ms(task.start), ms: round((task.end - task.start) / 1000), work };
+      return {
+        start: ms(task.start),
+        ms: round((task.end - task.start) / 1000),
+        work,
+        js: packagesBetween(task.start, task.end),
+      };
     });
 
   const isScript = (span: Span | null): boolean =>
     span !== null && (groupOf(span.name) === 'script' || isScript(span.parent));
   const style = { count: 0, ms: 0, elements: 0 };
   const layout = { count: 0, ms: 0, forced: 0, forcedMs: 0 };
+  const forcedBy = new Map<string, { caller: string; count: number; ms: number }>();
   for (const span of spans) {
     if (!inWindow(span)) continue;
+    const clipped = clip(span, from, to) / 1000;
     if (span.name === 'UpdateLayoutTree') {
       style.count += 1;
-      style.ms += clip(span, from, to) / 1000;
+      style.ms += clipped;
       style.elements += Number(
         span.event.args?.elementCount ?? span.event.args?.data?.elementCount ?? 0,
       );
     } else if (span.name === 'Layout') {
       layout.count += 1;
-      layout.ms += clip(span, from, to) / 1000;
-      if (isScript(span.parent)) {
+      layout.ms += clipped;
+    }
+    if ((span.name === 'Layout' || span.name === 'UpdateLayoutTree') && isScript(span.parent)) {
+      if (span.name === 'Layout') {
         layout.forced += 1;
-        layout.forcedMs += clip(span, from, to) / 1000;
+        layout.forcedMs += clipped;
       }
+      // Who asked: the script frames on the stack while the browser styled and laid out.
+      const caller =
+        nearestStack((span.start + span.end) / 2)
+          .filter((frame) => frame.name !== '(program)' && frame.name !== '(root)')
+          .slice(0, 3)
+          .map((frame) => frame.label)
+          .join(' < ') || '?';
+      const entry = forcedBy.get(caller) ?? { caller, count: 0, ms: 0 };
+      entry.count += span.name === 'Layout' ? 1 : 0;
+      entry.ms += clipped;
+      forcedBy.set(caller, entry);
     }
   }
 
-  const { nodes, samples } = samplesOf(events, pid, tid);
   const byPackage = new Map<string, number>();
   const byFunction = new Map<string, { name: string; source: string; ms: number }>();
-  for (let index = 0; index < samples.length - 1; index += 1) {
-    const sample = samples[index];
-    const next = samples[index + 1];
-    if (!sample || !next || sample.time < from || sample.time > to) continue;
-    const node = nodes.get(sample.node);
-    if (!node) continue;
-    const frame = node.callFrame;
-    const self = Math.min(next.time - sample.time, 10_000) / 1000;
-    if (!frame.url) {
-      // (program), (garbage collector), (idle), native code
-      const name = frame.functionName || '(native)';
-      if (name === '(idle)') continue;
-      byPackage.set(name, (byPackage.get(name) ?? 0) + self);
-      continue;
-    }
-    const map = await maps(frame.url);
-    const original = map?.lookup(frame.lineNumber, frame.columnNumber);
-    const source = original
-      ? original.source.replace(/^(\.\.\/)+/, '')
-      : new URL(frame.url).pathname;
-    const pkg = original ? packageOf(`/${source}`) : 'unmapped';
-    byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + self);
-    const name = original?.name || frame.functionName || '(anonymous)';
-    const key = `${name} ${source}`;
-    const entry = byFunction.get(key) ?? { name, source, ms: 0 };
-    entry.ms += self;
+  for (const sample of timed) {
+    const top = sample.stack[0];
+    if (!top) continue;
+    byPackage.set(top.pkg, (byPackage.get(top.pkg) ?? 0) + sample.ms);
+    if (!top.js) continue;
+    const key = `${top.name} ${top.source}`;
+    const entry = byFunction.get(key) ?? { name: top.name, source: top.source, ms: 0 };
+    entry.ms += sample.ms;
     byFunction.set(key, entry);
   }
 
@@ -334,6 +410,10 @@ export async function summarize(
     longTasks,
     style: { ...style, ms: round(style.ms) },
     layout: { ...layout, ms: round(layout.ms), forcedMs: round(layout.forcedMs) },
+    forcedLayouts: [...forcedBy.values()]
+      .map((entry) => ({ ...entry, ms: round(entry.ms) }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 8),
     jsByPackage: [...byPackage.entries()]
       .map(([pkg, value]) => ({ pkg, ms: round(value) }))
       .sort((a, b) => b.ms - a.ms),
