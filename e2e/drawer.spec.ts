@@ -283,6 +283,8 @@ test('opens from the menu button; closes on a tap on the scrim and on Escape', a
 test('opens with a swipe in from the right edge and closes with a swipe back', async ({ page }) => {
   await page.goto('./');
   await expect(items(page)).toHaveCount(7);
+  // The drawer, and with it the edge strip, is set up once the first screen has settled.
+  await expect(page.getByTestId('drawer-swipe-area')).toBeAttached();
 
   await swipe(page, { x: 388, y: 420 }, { x: 150, y: 430 });
   await expectOpen(page);

@@ -1,18 +1,29 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './ReadQuranAppBar';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './ShareNotice';
 import { SureBand } from './SureBand';
-import { SureDrawer } from './SureDrawer';
 import { VerseList } from './VerseList';
 import './ReadQuran.css';
+
+// The drawer is not needed for the first screen: its code loads and its rows are built once the
+// page has settled, or at once when the reader asks for it.
+const SureDrawer = lazy(() =>
+  import('./SureDrawer').then((module) => ({ default: module.SureDrawer })),
+);
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
   const [state] = useState(() => initialState ?? new _ReadQuranState());
   useEffect(() => state.start(), [state]);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
+  const openDrawer = useCallback(() => {
+    setDrawerWanted(true);
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
   const verseList = useMemo(() => <VerseList state={state} />, [state]);
@@ -23,7 +34,11 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
       <SureBand state={state} />
       {verseList}
       <ShareNotice />
-      <SureDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <SureDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        </Suspense>
+      )}
     </div>
   );
 }

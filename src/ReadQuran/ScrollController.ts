@@ -13,14 +13,11 @@ export class ScrollController {
 
   attach(element: HTMLElement): () => void {
     this.element = element;
-    element.scrollTop = this.lastOffset;
-    const remember = () => {
-      this.lastOffset = element.scrollTop;
-    };
-    element.addEventListener('scroll', remember, { passive: true });
+    if (this.lastOffset !== 0) element.scrollTop = this.lastOffset;
+    // While attached the offset is read from the element when asked for: reading it on every
+    // scroll event would force a layout in each frame of a fling.
     return () => {
-      element.removeEventListener('scroll', remember);
-      remember();
+      this.lastOffset = element.scrollTop;
       if (this.element === element) this.element = null;
     };
   }

@@ -1,7 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { LABELS } from './labels';
 import type { _ReadQuranState } from './ReadQuranState';
 import { SureRow } from './SureRow';
@@ -27,6 +27,9 @@ const belowAppBar = (theme: Theme) => ({
   [theme.breakpoints.up('sm')]: { top: 'calc(64px + env(safe-area-inset-top))' },
 });
 
+// Lets the tests wait for the edge strip, which has no role of its own.
+const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
+
 interface Props {
   state: _ReadQuranState;
   open: boolean;
@@ -37,10 +40,12 @@ interface Props {
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
 export function SureDrawer({ state, open, onOpen, onClose }: Props) {
   const sureList = useReadQuran(state, 'sureList');
-  const scrollRef = useRef<HTMLDivElement>(null);
+  // The list lives in a portal that mounts after the drawer itself: keeping its element in state
+  // renders the drawer again once it is there, so the rows are laid out however the drawer opened.
+  const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
     count: sureList.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 5,
   });
@@ -64,14 +69,19 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
           'aria-label': LABELS.drawer,
           sx: { width: 220, overflow: 'hidden' },
         },
-        swipeArea: { sx: belowAppBar },
+        swipeArea: { sx: belowAppBar, ...swipeAreaTestId },
       }}
     >
       <div className="sure-drawer-header" style={{ backgroundImage: `url(${IMAGES}header.png)` }}>
         {/* The picture is drawn at three times its size: the 3x density shows it at its own. */}
         <img src={`${IMAGES}text.png`} srcSet={`${IMAGES}text.png 3x`} alt="" />
       </div>
-      <div ref={scrollRef} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
+      <div
+        ref={setScrollElement}
+        className="sure-index"
+        role="list"
+        aria-label={LABELS.sureIndexList}
+      >
         <div className="sure-index-canvas" style={{ height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div

@@ -1,11 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { AyetEntry } from '../content/records';
 import { attachLongPress } from '../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
 import { LView } from './LView';
 import { LABELS } from './labels';
+import { measureFromResizes, observeRectFromResizes, viewportGuess } from './listMeasurement';
 import type { _ReadQuranState } from './ReadQuranState';
 import { useReadQuran } from './useReadQuran';
 
@@ -24,6 +25,9 @@ function listId(list: readonly AyetEntry[]): number {
 
 const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
+/** App bar and band above the list, for the first frame's guess at the list's size. */
+const CHROME_HEIGHT = 80;
+
 export function VerseList({ state }: { state: _ReadQuranState }) {
   const ayetList = useReadQuran(state, 'ayetList');
   const gridMode = useReadQuran(state, 'gridMode');
@@ -35,13 +39,30 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     (index: number) => `${id}${gridMode ? 'g' : 'l'}${index}`,
     [id, gridMode],
   );
+  const initialRect = useMemo(() => viewportGuess(CHROME_HEIGHT), []);
+  // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
+  const estimateSize = useMemo(() => {
+    const sizes = new Map<number, number>();
+    return (index: number) => {
+      let size = sizes.get(index);
+      if (size === undefined) {
+        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width);
+        sizes.set(index, size);
+      }
+      return size;
+    };
+  }, [ayetList, gridMode, initialRect]);
   const virtualizer = useVirtualizer({
     count: ayetList.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) =>
-      estimateVerseHeight(ayetList[index], gridMode, scrollRef.current?.clientWidth ?? 390),
+    estimateSize,
     getItemKey,
     overscan: 3,
+    initialRect,
+    observeElementRect: observeRectFromResizes,
+    measureElement: measureFromResizes,
+    // Scrolling moves the items directly; React renders only when other items come into range.
+    directDomUpdates: true,
   });
 
   useEffect(() => {
@@ -88,7 +109,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       aria-label={LABELS.verseList}
       data-testid="verse-list"
     >
-      <div className="verse-canvas" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="verse-canvas" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
@@ -98,7 +119,6 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
             role="listitem"
             aria-posinset={item.index + 1}
             aria-setsize={ayetList.length}
-            style={{ transform: `translateY(${item.start}px)` }}
           >
             <Item ayetList={ayetList} index={item.index} />
           </div>

@@ -11,7 +11,21 @@ const PADDING_X = 32;
 const COLUMN_GAP = 12;
 const STACK_GAP = 4;
 const DIVIDER = 1;
-const MARKS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+
+/** Letters that take width: harakat, Quranic marks and the tatweel are left out. */
+function spacingLetters(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const mark =
+      (code >= 0x064b && code <= 0x065f) ||
+      code === 0x0670 ||
+      code === 0x0640 ||
+      (code >= 0x06d6 && code <= 0x06ed);
+    if (!mark) count++;
+  }
+  return count;
+}
 
 function lines(chars: number, advance: number, width: number): number {
   return Math.max(1, Math.ceil((chars * advance) / width));
@@ -26,7 +40,7 @@ export function estimateVerseHeight(
   gridMode: boolean,
   listWidth: number,
 ): number {
-  const ayetChars = ayetField(entry, 'ayet').replace(MARKS, '').length;
+  const ayetChars = spacingLetters(ayetField(entry, 'ayet'));
   const textChars = ayetField(entry, 'text').length;
   const content = Math.max(100, listWidth - PADDING_X);
   if (gridMode) {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { whenPageSettled } from './idle';
 
 /**
  * Registers the service worker that keeps the whole app (shell, fonts, pictures, every sura) on
@@ -21,12 +22,5 @@ export function registerServiceWorker(win: Window = window): void {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({ immediate: true, onRegisterError: warn });
   };
-  const whenIdle = () => {
-    const start = () => void register().catch(warn);
-    if ('requestIdleCallback' in win) win.requestIdleCallback(start, { timeout: 3000 });
-    else setTimeout(start, 0);
-  };
-
-  if (win.document.readyState === 'complete') whenIdle();
-  else win.addEventListener('load', whenIdle, { once: true });
+  whenPageSettled(() => void register().catch(warn), win);
 }

@@ -1,0 +1,47 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
+
+/*
+ * The virtualizer's default helpers read sizes from the DOM (getBoundingClientRect, offsetHeight)
+ * while React commits, which forces a style and layout pass in the middle of script. These take
+ * every size from a ResizeObserver instead, whose entries arrive after the browser's own layout.
+ */
+
+type AnyVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+/** The scroll element's size: first the given guess, then whatever the ResizeObserver reports. */
+export function observeRectFromResizes(
+  instance: AnyVirtualizer,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  report(instance.options.initialRect ?? { width: 0, height: 0 });
+  const observer = new ResizeObserver(([entry]) => {
+    if (!entry) return;
+    const { width, height } = entry.contentRect;
+    report({ width: Math.round(width), height: Math.round(height) });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** An item's height from its ResizeObserver entry; before that, its last known size or estimate. */
+export function measureFromResizes(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: AnyVirtualizer,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+/** A first guess at the verse list's box, so the first frame needs no layout read. */
+export function viewportGuess(chromeHeight: number): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 700 };
+  return { width: window.innerWidth, height: Math.max(0, window.innerHeight - chromeHeight) };
+}
