@@ -1,6 +1,7 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import wawoff2 from 'wawoff2';
 
 const require = createRequire(import.meta.url);
 
@@ -16,11 +17,13 @@ const FONT_SOURCES: Record<string, string> = {
     '@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-latin-400-normal.woff2',
 };
 
-/** Copies the three font families into `<outDir>/`: the npm ones from node_modules, UKIJ Ekran from the repo. */
+/** Writes the three font families into `<outDir>/`: the npm ones from node_modules, UKIJ Ekran from the repo. */
 export async function copyFonts(outDir: string): Promise<void> {
   await mkdir(outDir, { recursive: true });
   for (const [name, source] of Object.entries(FONT_SOURCES)) {
     await copyFile(require.resolve(source), path.join(outDir, name));
   }
-  await copyFile(path.resolve('assets/fonts/UKIJEkran.ttf'), path.join(outDir, 'UkijEkran.ttf'));
+  // UKIJ Ekran ships as TrueType; as WOFF2 it is less than half the download (164 kB -> 70 kB).
+  const ukij = await readFile(path.resolve('assets/fonts/UKIJEkran.ttf'));
+  await writeFile(path.join(outDir, 'UkijEkran.woff2'), await wawoff2.compress(ukij));
 }

@@ -16,6 +16,7 @@ export function observeRectFromResizes(
   const element = instance.scrollElement;
   if (!element) return undefined;
   report(instance.options.initialRect ?? { width: 0, height: 0 });
+  if (typeof ResizeObserver === 'undefined') return undefined;
   const observer = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
