@@ -6,7 +6,12 @@ import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
 import { LView } from './LView';
 import { LABELS } from './labels';
-import { measureFromResizes, observeRectFromResizes, viewportGuess } from './listMeasurement';
+import {
+  measureFromResizes,
+  observeRectFromResizes,
+  scrollElementTo,
+  viewportGuess,
+} from './listMeasurement';
 import type { _ReadQuranState } from './ReadQuranState';
 import { useReadQuran } from './useReadQuran';
 
@@ -61,6 +66,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     initialRect,
     observeElementRect: observeRectFromResizes,
     measureElement: measureFromResizes,
+    scrollToFn: scrollElementTo,
     // Scrolling moves the items directly; React renders only when other items come into range.
     directDomUpdates: true,
   });

@@ -41,6 +41,27 @@ export function measureFromResizes(
   );
 }
 
+const scrolledElements = new WeakSet<Element>();
+
+/**
+ * Scrolls like the default, except for the move to the top that the virtualizer makes when it
+ * first meets its scroll element: a new element is at its top already, and writing the offset
+ * then would force a layout in the middle of the first commit.
+ */
+export function scrollElementTo(
+  offset: number,
+  { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
+  instance: AnyVirtualizer,
+): void {
+  const element = instance.scrollElement;
+  if (!element) return;
+  const top = offset + adjustments;
+  const firstMove = !scrolledElements.has(element);
+  scrolledElements.add(element);
+  if (firstMove && top === 0) return;
+  element.scrollTo({ top, behavior });
+}
+
 /** A first guess at the verse list's box, so the first frame needs no layout read. */
 export function viewportGuess(chromeHeight: number): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 390, height: 700 };

@@ -18,9 +18,9 @@ export function registerServiceWorker(win: Window = window): void {
 
   // Without the worker the app still runs, only not offline: a warning, not an error.
   const warn = (error: unknown) => console.warn('service worker not registered:', error);
-  const register = async () => {
-    const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true, onRegisterError: warn });
-  };
-  whenPageSettled(() => void register().catch(warn), win);
+  // The plain registration is all the update flow needs: a new worker waits by itself until no
+  // page uses the old one, so no client-side library is shipped for it.
+  whenPageSettled(() => {
+    win.navigator.serviceWorker.register('sw.js', { scope: './' }).catch(warn);
+  }, win);
 }
