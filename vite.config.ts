@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
   base: './',
   plugins: [
+    lazyNumberFormat(),
     react(),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
