@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat';
+import { prerenderStartStyles } from './scripts/vite/prerenderStartStyles';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     lazyNumberFormat(),
     react(),
+    prerenderStartStyles(),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,

@@ -11,7 +11,7 @@ import { _themeData } from './theme';
 export const APP_TITLE = 'Semdavel';
 
 // MUI writes its styles for a left-to-right page; this cache flips them for right to left.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 
 /** Hands the title, language and direction to the page the app runs in. */
 export function applyDocumentSettings(doc: Document = document): void {

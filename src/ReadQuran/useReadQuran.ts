@@ -6,5 +6,7 @@ export function useReadQuran<K extends keyof ReadQuranFields>(
   state: _ReadQuranState,
   key: K,
 ): ReadQuranFields[K] {
-  return useSyncExternalStore(state.subscribe, () => state.fields[key]);
+  const read = () => state.fields[key];
+  // The same read serves the build's render of the start screen, outside a browser.
+  return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -72,10 +72,16 @@ export const COPIED = 'copied';
 /** Announces `COPIED` each time a shared text went to the clipboard. */
 export const shareNotices = new EventTarget();
 
-/** The platform's share facility, chosen once when the app starts. */
-export const platformShare: ShareFacility = chooseShare({
-  native: Capacitor.isNativePlatform(),
-  navigator,
-  inputEvents: window,
-  onCopied: () => shareNotices.dispatchEvent(new Event(COPIED)),
-});
+/**
+ * The platform's share facility, chosen once when the app starts. (The build renders the start
+ * screen outside a browser to collect its styles; there is nothing to share with there.)
+ */
+export const platformShare: ShareFacility =
+  typeof window === 'undefined'
+    ? () => undefined
+    : chooseShare({
+        native: Capacitor.isNativePlatform(),
+        navigator,
+        inputEvents: window,
+        onCopied: () => shareNotices.dispatchEvent(new Event(COPIED)),
+      });
