@@ -6,8 +6,22 @@ import { MyApp, rtlCache } from './MyApp';
  * The style tags of the start screen, for the build to write into index.html. The browser's
  * style cache adopts tags it finds there, so the first render skips compiling those styles and
  * flipping them for right to left, the largest part of its work on a slow phone.
+ *
+ * Every style the render produced goes in, not only those whose class ends up in the page: MUI
+ * composes a component's classes from the layers it wraps, and the browser builds each layer too.
  */
 export function startStyleTags(): string {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
-  return constructStyleTagsFromChunks(extractCriticalToChunks(renderToString(<MyApp />)));
+  const { styles } = extractCriticalToChunks(renderToString(<MyApp />));
+  const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
+  const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
+  const layers = Object.entries(rtlCache.inserted).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string' && !globalIds.has(entry[0]),
+  );
+  const all = {
+    key: rtlCache.key,
+    ids: layers.map(([name]) => name),
+    css: layers.map(([, css]) => css).join(''),
+  };
+  return constructStyleTagsFromChunks({ html: '', styles: [...globals, all] });
 }
