@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from '../chromiumPath.ts';
 import { readFile } from 'node:fs/promises';
 import {
   chromium,
@@ -18,19 +18,6 @@ export const PHONE = {
 } as const;
 
 export const CPU_SLOWDOWN = 4;
-
-/** Debian's Chromium (or CHROMIUM_PATH), as the browser tests use it. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,3 +1,4 @@
+import { stepRunner } from './stats.ts';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
@@ -249,17 +250,7 @@ export async function runOnce(
   const context = await phoneContext(browser, content.firstAyet1, {
     reactCommits: options.reactCommits,
   });
-  const step = async (name: string, action: () => Promise<void>): Promise<boolean> => {
-    try {
-      await action();
-      return true;
-    } catch (error) {
-      sample.errors.push(
-        `${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
-      return false;
-    }
-  };
+  const step = stepRunner(sample.errors);
 
   try {
     // Cold: nothing cached, no worker.

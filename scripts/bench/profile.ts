@@ -1,3 +1,4 @@
+import { stepRunner } from './stats.ts';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -181,17 +182,7 @@ export async function profileTarget(
     return phase;
   };
 
-  const step = async (name: string, action: () => Promise<unknown>) => {
-    try {
-      await action();
-      return true;
-    } catch (error) {
-      profile.errors.push(
-        `${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
-      );
-      return false;
-    }
-  };
+  const step = stepRunner(profile.errors);
 
   try {
     const startOnce = (name: 'cold' | 'warm') =>

@@ -56,3 +56,21 @@ export function frameStats(frames: readonly number[]): FrameStats {
     p95: quantile(sorted, 0.95),
   };
 }
+
+/**
+ * Runs one step of a measurement; a failure is noted in `errors` (first line of its message)
+ * instead of ending the run, and the result says whether the step went through.
+ */
+export function stepRunner(errors: string[]) {
+  return async (name: string, action: () => Promise<unknown>): Promise<boolean> => {
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      errors.push(
+        `${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+      );
+      return false;
+    }
+  };
+}
