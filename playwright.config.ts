@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromiumPath';
+import { chromiumPath } from './scripts/chromiumPath.ts';
 
 // E2E_PORT lets several test runs share the machine, each with its own preview server.
 const PORT = Number(process.env.E2E_PORT ?? 4179);

@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat';
-import { prerenderStartStyles } from './scripts/vite/prerenderStartStyles';
+import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
+import { prerenderStartStyles } from './scripts/vite/prerenderStartStyles.ts';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
