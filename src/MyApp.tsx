@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran } from './ReadQuran/ReadQuran';
+import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
 import { _themeData } from './theme';
 
@@ -21,12 +22,13 @@ export function applyDocumentSettings(doc: Document = document): void {
   doc.documentElement.dir = 'rtl';
 }
 
-export function MyApp() {
+/** The application root. `initialState` lets the build and the tests give the screen its state. */
+export function MyApp({ initialState }: { initialState?: _ReadQuranState }) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
         <CssBaseline />
-        <ReadQuran />
+        <ReadQuran initialState={initialState} />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,6 +1,7 @@
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { MyApp, rtlCache } from './MyApp';
+import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 
 /**
  * The style tags of the start screen, for the build to write into index.html. The browser's
@@ -12,7 +13,9 @@ import { MyApp, rtlCache } from './MyApp';
  */
 export function startStyleTags(): string {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
-  const { styles } = extractCriticalToChunks(renderToString(<MyApp />));
+  // The start screen as it first shows: nothing loaded yet, and nothing to load here.
+  const startState = new _ReadQuranState(() => new Promise<string>(() => undefined));
+  const { styles } = extractCriticalToChunks(renderToString(<MyApp initialState={startState} />));
   const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
   const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
   const layers = Object.entries(rtlCache.inserted).filter(

@@ -15,8 +15,13 @@ const SureDrawer = lazy(() =>
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
-  const [state] = useState(() => initialState ?? new _ReadQuranState());
-  useEffect(() => state.start(), [state]);
+  // The loads start as the state is created, while the first frame is still being built, so
+  // that the verses (already requested by index.html) are not held back until after it.
+  const [state] = useState(() => {
+    const created = initialState ?? new _ReadQuranState();
+    created.start();
+    return created;
+  });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
