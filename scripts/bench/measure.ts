@@ -191,14 +191,11 @@ export const listUncovered = (page: Page, timeout: number) =>
     { timeout, polling: 100 },
   );
 
-/** Waits for the drawer to close after a row was chosen; closes it with Escape if it stays. */
-export async function drawerClosed(page: Page, notes: string[]): Promise<void> {
-  const closed = await listUncovered(page, 5000).then(
-    () => true,
-    () => false,
-  );
-  if (closed) return;
-  notes.push('switch: the drawer stayed open after the tap (closed with Escape)');
+/**
+ * Closes the drawer after a row was chosen: it stays open after a selection (the reader closes
+ * it), and the floor page has none over its list. Escape is how a keyboard closes it.
+ */
+export async function closeDrawer(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await listUncovered(page, MARK_TIMEOUT);
 }
@@ -320,7 +317,7 @@ export async function runOnce(
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;
       switchCommits = await commitsSince(mark.tap);
-      await drawerClosed(page, sample.errors);
+      await closeDrawer(page);
       await settle(page);
       sample.maxDom = await page.evaluate(() => window.__bench.domCount());
     });

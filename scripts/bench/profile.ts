@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 import {
-  drawerClosed,
+  closeDrawer,
   SCROLLER,
   settle,
   markAfter,
@@ -222,7 +222,7 @@ export async function profileTarget(
         if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
         return { from: mark.tap, to: mark.element ?? mark.frame ?? mark.inserted };
       });
-      await drawerClosed(page, profile.errors);
+      await closeDrawer(page);
       await settle(page);
     });
     if (!switched) return profile;
