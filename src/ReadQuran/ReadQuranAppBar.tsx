@@ -7,6 +7,7 @@ import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
 import type { _ReadQuranState } from './ReadQuranState';
 import { useReadQuran } from './useReadQuran';
+import { IMAGE_ROOT } from '../content/records';
 import { LABELS } from './labels';
 
 interface Props {
@@ -23,7 +24,7 @@ export function ReadQuranAppBar({ state, onOpenDrawer }: Props) {
       elevation={4}
       sx={{
         flex: 'none',
-        backgroundImage: 'url(assets/images/header.png)',
+        backgroundImage: `url(${IMAGE_ROOT}header.png)`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         paddingTop: 'env(safe-area-inset-top)',

@@ -2,13 +2,12 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
+import { IMAGE_ROOT } from '../content/records';
 import { LABELS } from './labels';
 import type { _ReadQuranState } from './ReadQuranState';
 import { SureRow } from './SureRow';
 import { useReadQuran } from './useReadQuran';
 import './SureDrawer.css';
-
-const IMAGES = 'assets/images/';
 
 /** Row height with its divider; rows are measured once shown, this only sizes the first frame. */
 const ROW_HEIGHT = 44.5;
@@ -72,9 +71,12 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
         swipeArea: { sx: belowAppBar, ...swipeAreaTestId },
       }}
     >
-      <div className="sure-drawer-header" style={{ backgroundImage: `url(${IMAGES}header.png)` }}>
+      <div
+        className="sure-drawer-header"
+        style={{ backgroundImage: `url(${IMAGE_ROOT}header.png)` }}
+      >
         {/* The picture is drawn at three times its size: the 3x density shows it at its own. */}
-        <img src={`${IMAGES}text.png`} srcSet={`${IMAGES}text.png 3x`} alt="" />
+        <img src={`${IMAGE_ROOT}text.png`} srcSet={`${IMAGE_ROOT}text.png 3x`} alt="" />
       </div>
       <div
         ref={setScrollElement}

@@ -1,9 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
-import { sureField, type SureEntry } from '../content/records';
+import { IMAGE_ROOT, sureField, type SureEntry } from '../content/records';
 import type { _ReadQuranState } from './ReadQuranState';
-
-const IMAGES = 'assets/images/';
 
 interface Props {
   state: _ReadQuranState;
@@ -25,12 +23,12 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
       onClick={() => state.selectSure(index)}
     >
       <span className="sure-row-line">
-        <img className="sure-row-ornament" src={`${IMAGES}menu_right.png`} alt="" />
-        <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGES}star.png)` }}>
+        <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_right.png`} alt="" />
+        <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGE_ROOT}star.png)` }}>
           {sureField(entry, 'id')}
         </span>
         <span className="sure-row-name">{sureField(entry, 'name')}</span>
-        <img className="sure-row-ornament" src={`${IMAGES}menu_left.png`} alt="" />
+        <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_left.png`} alt="" />
       </span>
       <span className="sure-row-divider" />
     </ButtonBase>

@@ -23,6 +23,7 @@ export const sureField = (entry: SureEntry, key: SureKey): string => field(entry
 export const ayetField = (entry: AyetEntry, key: AyetKey): string => field(entry, key);
 
 export const CONTENT_ROOT = 'assets/json/';
+export const IMAGE_ROOT = 'assets/images/';
 export const SURE_INDEX_PATH = `${CONTENT_ROOT}sure.json`;
 
 /** Decodes a content file: any valid JSON whose top-level value is an array. */
