@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
-import { prerenderStartStyles } from './scripts/vite/prerenderStartStyles.ts';
+import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
@@ -10,7 +10,7 @@ export default defineConfig({
   plugins: [
     lazyNumberFormat(),
     react(),
-    prerenderStartStyles(),
+    prerenderStartScreen(),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,

@@ -1,4 +1,4 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { registerServiceWorker } from './platform/serviceWorker';
 
@@ -6,7 +6,9 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   applyDocumentSettings();
-  createRoot(container).render(<MyApp />);
+  // The build writes the start screen into the page; the app takes it over instead of building it.
+  if (container.firstElementChild) hydrateRoot(container, <MyApp />);
+  else createRoot(container).render(<MyApp />);
   registerServiceWorker();
 }
 

@@ -4,18 +4,21 @@ import { MyApp, rtlCache } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 
 /**
- * The style tags of the start screen, for the build to write into index.html. The browser's
- * style cache adopts tags it finds there, so the first render skips compiling those styles and
- * flipping them for right to left, the largest part of its work on a slow phone.
+ * The start screen as the build writes it into index.html: its markup, which the app hydrates
+ * instead of building, and its style tags. The browser's style cache adopts tags it finds there,
+ * so the first render skips compiling those styles and flipping them for right to left, the
+ * largest part of its work on a slow phone.
  *
  * Every style the render produced goes in, not only those whose class ends up in the page: MUI
  * composes a component's classes from the layers it wraps, and the browser builds each layer too.
  */
-export function startStyleTags(): string {
+export function startScreen(): { html: string; styleTags: string } {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
   // The start screen as it first shows: nothing loaded yet, and nothing to load here.
   const startState = new _ReadQuranState(() => new Promise<string>(() => undefined));
-  const { styles } = extractCriticalToChunks(renderToString(<MyApp initialState={startState} />));
+  const { html, styles } = extractCriticalToChunks(
+    renderToString(<MyApp initialState={startState} />),
+  );
   const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
   const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
   const layers = Object.entries(rtlCache.inserted).filter(
@@ -26,5 +29,5 @@ export function startStyleTags(): string {
     ids: layers.map(([name]) => name),
     css: layers.map(([, css]) => css).join(''),
   };
-  return constructStyleTagsFromChunks({ html: '', styles: [...globals, all] });
+  return { html, styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }) };
 }

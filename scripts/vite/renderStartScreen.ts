@@ -1,4 +1,4 @@
-// Prints the start screen's style tags (see src/startStyles.tsx). Run in a process of its own,
+// Prints the start screen's markup and style tags as JSON (see src/startScreen.tsx). Run in a process of its own,
 // with NODE_ENV=production so the class names match those of the production bundle.
 import { createServer } from 'vite';
 
@@ -9,10 +9,10 @@ const server = await createServer({
   appType: 'custom',
 });
 try {
-  const module = (await server.ssrLoadModule('/src/startStyles.tsx')) as {
-    startStyleTags: () => string;
+  const module = (await server.ssrLoadModule('/src/startScreen.tsx')) as {
+    startScreen: () => { html: string; styleTags: string };
   };
-  process.stdout.write(module.startStyleTags());
+  process.stdout.write(JSON.stringify(module.startScreen()));
 } finally {
   await server.close();
 }

@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+
+const RENDER_SCRIPT = fileURLToPath(new URL('./renderStartScreen.ts', import.meta.url));
+
+/**
+ * Writes the start screen's markup and styles into the built index.html (see src/startScreen.tsx). The
+ * screen is rendered in a separate Node process: loading the app's modules inside the running
+ * build mixes two copies of the style compiler.
+ */
+export function prerenderStartScreen(): Plugin {
+  return {
+    name: 'semdavel:prerender-start-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const output = execFileSync(process.execPath, ['--import', 'tsx', RENDER_SCRIPT], {
+          encoding: 'utf8',
+          env: { ...process.env, NODE_ENV: 'production' },
+        });
+        const screen = JSON.parse(output) as { html: string; styleTags: string };
+        return html
+          .replace('</head>', `${screen.styleTags}\n  </head>`)
+          .replace('<div id="root"></div>', `<div id="root">${screen.html}</div>`);
+      },
+    },
+  };
+}
