@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
+import { band, box, items, nextFrames, scrollTop, verseList } from './fixtures/screen';
 
-const band = (page: Page) => page.getByTestId('sure-band');
-const verseList = (page: Page) => page.getByTestId('verse-list');
-const items = (page: Page) => page.locator('.verse-item');
 const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"]');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'فتح قائمة السور' });
 const drawer = (page: Page) => page.getByRole('dialog', { name: 'فهرس السور' });
@@ -17,19 +15,6 @@ const footer = (page: Page) => drawer(page).getByText('Powered by Tobrelis');
 const SURA_1 = 'سۈرە فاتىھە';
 const SURA_2 = 'سۈرە بەقەرە';
 const SURA_3 = 'سۈرە ئال ئىمران';
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${String(locator)} has no box`);
-  return found;
-}
-
-const scrollTop = (page: Page) => verseList(page).evaluate((element) => element.scrollTop);
-
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
 
 /** Open and at rest: its right edge on the screen's right edge, 220 wide. */
 async function expectOpen(page: Page) {

@@ -1,20 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
+import { box, layoutButton } from './fixtures/screen';
 
 // The narrowest phones in use.
 test.use({ viewport: { width: 320, height: 640 } });
 
 const drawer = (page: Page) => page.getByLabel(LABELS.drawer);
-const layoutButton = (page: Page) => page.getByRole('button', { name: LABELS.switchLayout });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${String(locator)} has no box`);
-  return found;
-}
-
 /** What sticks out sideways: the page's own horizontal scroll and every element past an edge. */
 function sidewaysOverflow(page: Page) {
   return page.evaluate(() => {

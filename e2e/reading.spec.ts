@@ -1,25 +1,14 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
-
-const band = (page: Page) => page.getByTestId('sure-band');
-const list = (page: Page) => page.getByTestId('verse-list');
-const items = (page: Page) => page.locator('.verse-item');
-const layoutButton = (page: Page) => page.getByRole('button', { name: 'تبديل طريقة العرض' });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error(`${String(locator)} has no box`);
-  return found;
-}
-
-async function scrollTop(page: Page): Promise<number> {
-  return list(page).evaluate((element) => element.scrollTop);
-}
-
-const nextFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
+import {
+  band,
+  box,
+  items,
+  layoutButton,
+  nextFrames,
+  scrollTop,
+  verseList,
+} from './fixtures/screen';
 
 /** The offset once items measured on arrival have stopped moving it. */
 async function settledScrollTop(page: Page): Promise<number> {
@@ -87,7 +76,7 @@ test('a layout switch in the middle of a long sura keeps the pixel offset, with 
   const setSize = await items(page).first().getAttribute('aria-setsize');
   expect(setSize).toBe('286');
 
-  await list(page).evaluate((element) => element.scrollTo({ top: 40_000 }));
+  await verseList(page).evaluate((element) => element.scrollTo({ top: 40_000 }));
   const offset = await settledScrollTop(page);
   expect(offset).toBeGreaterThan(30_000);
   await expect(items(page).first()).not.toHaveAttribute('aria-posinset', '1');

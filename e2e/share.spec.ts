@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/platform/longPress';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
+import { band, verseList } from './fixtures/screen';
 
 // The link of a default build; a build for another host is tested with the same variable set.
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
@@ -43,8 +44,6 @@ async function stubWebShare(page: Page, outcome: 'resolve' | 'reject' = 'resolve
 }
 
 const shared = (page: Page) => page.evaluate(() => window.shared);
-const list = (page: Page) => page.getByTestId('verse-list');
-const band = (page: Page) => page.getByTestId('sure-band');
 const verse = (page: Page, index: number) =>
   page.locator(`.verse-target[data-verse-index="${index}"]`);
 
@@ -72,7 +71,7 @@ async function longPress(page: Page, cdp: CDPSession, target: Locator) {
 
 /** The index of the verse under the middle of the list. */
 async function verseInMiddle(page: Page): Promise<number> {
-  return list(page).evaluate((element) => {
+  return verseList(page).evaluate((element) => {
     const box = element.getBoundingClientRect();
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return Number(hit?.closest<HTMLElement>('.verse-target')?.dataset.verseIndex);
@@ -110,18 +109,18 @@ test('a long press shares the verse, the same text in both layouts, and moves no
   await expect(verse(page, 0)).toBeVisible();
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
 
-  await list(page).evaluate((element) => element.scrollTo({ top: 6000 }));
+  await verseList(page).evaluate((element) => element.scrollTo({ top: 6000 }));
   await expect.poll(() => verseInMiddle(page)).toBeGreaterThan(10);
   await listAtRest(page);
   const index = await verseInMiddle(page);
-  const offset = await list(page).evaluate((element) => element.scrollTop);
+  const offset = await verseList(page).evaluate((element) => element.scrollTop);
 
   // Side by side, the layout the screen starts in.
   await longPress(page, cdp, verse(page, index));
   await expect.poll(() => shared(page)).toHaveLength(1);
   const [grid] = await shared(page);
   expect(grid?.data).toStrictEqual({ text: expectedText(verses[index]) });
-  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(offset);
+  expect(await verseList(page).evaluate((element) => element.scrollTop)).toBe(offset);
   await expect(page.getByTestId('icon-grid')).toBeVisible();
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
 
@@ -130,12 +129,12 @@ test('a long press shares the verse, the same text in both layouts, and moves no
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await verse(page, index).scrollIntoViewIfNeeded();
   await listAtRest(page);
-  const stackedOffset = await list(page).evaluate((element) => element.scrollTop);
+  const stackedOffset = await verseList(page).evaluate((element) => element.scrollTop);
   await longPress(page, cdp, verse(page, index));
   await expect.poll(() => shared(page)).toHaveLength(2);
   const [, stacked] = await shared(page);
   expect(stacked?.data).toStrictEqual(grid?.data);
-  expect(await list(page).evaluate((element) => element.scrollTop)).toBe(stackedOffset);
+  expect(await verseList(page).evaluate((element) => element.scrollTop)).toBe(stackedOffset);
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
 });
@@ -158,7 +157,9 @@ test('a tap and a swipe share nothing', async ({ page }) => {
   await touch(cdp, 'touchStart', start.x, start.y);
   for (let step = 1; step <= 10; step++)
     await touch(cdp, 'touchMove', start.x, start.y - 30 * step);
-  await expect.poll(() => list(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await expect
+    .poll(() => verseList(page).evaluate((element) => element.scrollTop))
+    .toBeGreaterThan(0);
   await page.clock.runFor(4 * HOLD_MS);
   await lift(cdp);
   await page.clock.runFor(4 * HOLD_MS);
