@@ -4,6 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import { IMAGE_ROOT } from '../content/records';
 import { LABELS } from './labels';
+import { measureFromResizes } from './listMeasurement';
 import type { _ReadQuranState } from './ReadQuranState';
 import { SureRow } from './SureRow';
 import { useReadQuran } from './useReadQuran';
@@ -47,6 +48,8 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 5,
+    // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
+    measureElement: measureFromResizes,
   });
 
   return (
