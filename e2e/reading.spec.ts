@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LABELS } from '../src/ReadQuran/labels';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
 import {
   band,
@@ -48,6 +49,64 @@ test('starts empty in Arabic and right to left, then shows sura 1 side by side',
   const textBox = await box(first.locator('.translation-text'));
   expect(ayetBox.x).toBeGreaterThan(textBox.x + textBox.width - 1);
   expect(Math.abs(ayetBox.y - textBox.y)).toBeLessThan(2);
+});
+
+test('the page brings sura 1: shown before its script has run, then taken over as it stands', async ({
+  page,
+}) => {
+  const verses = contentRecords('sure_1.json');
+  /** Each verse's box; the verses stand one under the other, none over another. */
+  const verseBoxes = async () => {
+    await expect(items(page)).toHaveCount(verses.length);
+    const boxes = await Promise.all((await items(page).all()).map((item) => box(item)));
+    for (let index = 1; index < boxes.length; index += 1) {
+      const [above, below] = [boxes[index - 1], boxes[index]];
+      expect(Math.abs((below?.y ?? NaN) - (above?.y ?? NaN) - (above?.height ?? NaN))).toBeLessThan(
+        1,
+      );
+    }
+    return boxes;
+  };
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/sure_1.json')) problems.push(`asked for ${request.url()}`);
+  });
+  let releaseScript: () => void = () => undefined;
+  const scriptHeld = new Promise<void>((resolve) => (releaseScript = resolve));
+  await page.route(
+    (url) => url.pathname.includes('/static/') && url.pathname.endsWith('.js'),
+    async (route) => {
+      await scriptHeld;
+      await route.continue();
+    },
+  );
+
+  // Load and DOMContentLoaded both wait for the script: only the page itself is awaited.
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(band(page)).toHaveText('سۈرە فاتىھە');
+  await expect(items(page).last().locator('.ayet-text')).toHaveText(verses.at(-1)?.ayet ?? '');
+  await page.evaluate(() => document.fonts.ready);
+  const before = await verseBoxes();
+
+  releaseScript();
+  // The drawer opens only once the app has taken the page over.
+  await expect(async () => {
+    await page.getByRole('button', { name: LABELS.openDrawer }).click();
+    await expect(page.getByRole('button', { name: /سۈرە بەقەرە/ })).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await nextFrames(page);
+  // Placed by the list now, to measured sizes rounded to whole pixels: within half a pixel, for
+  // each verse above, of where they stood.
+  const after = await verseBoxes();
+  after.forEach((placed, index) =>
+    expect(Math.abs(placed.y - (before[index]?.y ?? NaN))).toBeLessThanOrEqual(0.5 * index + 0.5),
+  );
+  await expect(items(page).first().locator('.translation-text')).toHaveText(verses[0]?.text ?? '');
+  expect(problems).toEqual([]);
 });
 
 test('switches to the stacked layout and back', async ({ page }) => {

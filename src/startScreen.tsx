@@ -1,21 +1,34 @@
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { MyApp, rtlCache } from './MyApp';
-import { _ReadQuranState } from './ReadQuran/ReadQuranState';
+import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
+import { CONTENT_ROOT, decodeList } from './content/records';
+import { startVersesScript } from './content/startVerses';
+
+/** The verse file the start screen is built from, relative to the app root. */
+export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;
 
 /**
- * The start screen as the build writes it into index.html: its markup, which the app hydrates
- * instead of building, and its style tags. The browser's style cache adopts tags it finds there,
- * so the first render skips compiling those styles and flipping them for right to left, the
- * largest part of its work on a slow phone.
+ * The start screen as the build writes it into index.html: its markup with the first sura's
+ * verses, which the app hydrates instead of building; those verses as data; and its style tags.
+ * The browser's style cache adopts tags it finds there, so the first render skips compiling those
+ * styles and flipping them for right to left, the largest part of its work on a slow phone.
  *
  * Every style the render produced goes in, not only those whose class ends up in the page: MUI
  * composes a component's classes from the layers it wraps, and the browser builds each layer too.
  */
-export function startScreen(): { html: string; styleTags: string } {
+export function startScreen(firstSureText: string): {
+  html: string;
+  styleTags: string;
+  dataScript: string;
+} {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
-  // The start screen as it first shows: nothing loaded yet, and nothing to load here.
-  const startState = new _ReadQuranState(() => new Promise<string>(() => undefined));
+  // The start screen with the first sura's verses, as the page shows it before the index is in.
+  const startState = new _ReadQuranState(
+    () => new Promise<string>(() => undefined),
+    undefined,
+    decodeList(firstSureText, START_SURE_PATH),
+  );
   const { html, styles } = extractCriticalToChunks(
     renderToString(<MyApp initialState={startState} />),
   );
@@ -29,5 +42,9 @@ export function startScreen(): { html: string; styleTags: string } {
     ids: layers.map(([name]) => name),
     css: layers.map(([, css]) => css).join(''),
   };
-  return { html, styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }) };
+  return {
+    html,
+    styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }),
+    dataScript: startVersesScript(firstSureText),
+  };
 }

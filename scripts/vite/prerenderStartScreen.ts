@@ -20,10 +20,21 @@ export function prerenderStartScreen(): Plugin {
           encoding: 'utf8',
           env: { ...process.env, NODE_ENV: 'production' },
         });
-        const screen = JSON.parse(output) as { html: string; styleTags: string };
-        return html
-          .replace('</head>', `${screen.styleTags}\n  </head>`)
-          .replace('<div id="root"></div>', `<div id="root">${screen.html}</div>`);
+        const screen = JSON.parse(output) as {
+          html: string;
+          styleTags: string;
+          dataScript: string;
+        };
+        return (
+          html
+            // The page carries the first sura's verses itself: no request for them.
+            .replace(/\s*<link rel="preload" href="assets\/json\/sure_1\.json"[^>]*>/, '')
+            .replace('</head>', `${screen.styleTags}\n  </head>`)
+            .replace(
+              '<div id="root"></div>',
+              `<div id="root">${screen.html}</div>\n    ${screen.dataScript}`,
+            )
+        );
       },
     },
   };

@@ -1,5 +1,6 @@
-// Prints the start screen's markup and style tags as JSON (see src/startScreen.tsx). Run in a process of its own,
+// Prints the start screen's markup, data and style tags as JSON (see src/startScreen.tsx). Run in a process of its own,
 // with NODE_ENV=production so the class names match those of the production bundle.
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'vite';
 
 const server = await createServer({
@@ -10,9 +11,15 @@ const server = await createServer({
 });
 try {
   const module = (await server.ssrLoadModule('/src/startScreen.tsx')) as {
-    startScreen: () => { html: string; styleTags: string };
+    START_SURE_PATH: string;
+    startScreen: (firstSureText: string) => unknown;
   };
-  process.stdout.write(JSON.stringify(module.startScreen()));
+  // The content build has written the verse files into public/ before any app build.
+  const firstSure = await readFile(
+    new URL(`../../public/${module.START_SURE_PATH}`, import.meta.url),
+    'utf8',
+  );
+  process.stdout.write(JSON.stringify(module.startScreen(firstSure)));
 } finally {
   await server.close();
 }

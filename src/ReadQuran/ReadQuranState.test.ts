@@ -68,6 +68,21 @@ async function shownState() {
   return { state, assets, loads, scrollTo, published };
 }
 
+describe('start', () => {
+  it('with the verses the page brought, shows them at once and loads only the index', async () => {
+    const assets = fakeAssets();
+    const state = new _ReadQuranState(assets.readAsset, undefined, verses(1));
+    expect(state.fields).toMatchObject({ sureFile: FIRST_SURE.file, ayetList: verses(1) });
+    state.start();
+    expect(assets.pending()).toEqual(['assets/json/sure.json']);
+    assets.answer('assets/json/sure.json', INDEX);
+    await settle();
+    // The first sura is still a file like any other when chosen again.
+    state.selectSure(0);
+    expect(assets.pending()).toEqual(['assets/json/sure_1.json']);
+  });
+});
+
 describe('setState', () => {
   it('publishes a change once, as a new fields object', () => {
     const state = new _ReadQuranState(fakeAssets().readAsset);

@@ -50,10 +50,18 @@ export class _ReadQuranState {
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
   private readonly share: ShareFacility;
+  /** The first sura's verses came with the page (see content/startVerses.ts): no load for them. */
+  readonly hasStartVerses: boolean;
 
-  constructor(readAsset: ReadAsset = readAssetText, share: ShareFacility = platformShare) {
+  constructor(
+    readAsset: ReadAsset = readAssetText,
+    share: ShareFacility = platformShare,
+    startVerses: readonly AyetEntry[] | null = null,
+  ) {
     this.readAsset = readAsset;
     this.share = share;
+    this.hasStartVerses = startVerses !== null;
+    if (startVerses) this.current = { ...INITIAL_FIELDS, ayetList: startVerses };
   }
 
   get fields(): ReadQuranFields {
@@ -72,11 +80,11 @@ export class _ReadQuranState {
     for (const listener of this.listeners) listener();
   }
 
-  /** Starts both loads, once. Neither is awaited: a failure reaches the log of uncaught errors. */
+  /** Starts both loads (the verses only when the page did not bring them), once. Neither is awaited: a failure reaches the log of uncaught errors. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadData();
+    if (!this.hasStartVerses) void this.loadData();
     void this.loadSureData();
   }
 

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AyetEntry } from '../content/records';
 import { attachLongPress } from '../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
@@ -9,6 +9,7 @@ import { LABELS } from './labels';
 import {
   measureFromResizes,
   observeRectFromResizes,
+  PRERENDER_LIST_BOX,
   scrollElementTo,
   viewportGuess,
 } from './listMeasurement';
@@ -44,7 +45,9 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     (index: number) => `${id}${gridMode ? 'g' : 'l'}${index}`,
     [id, gridMode],
   );
-  const initialRect = useMemo(() => viewportGuess(CHROME_HEIGHT), []);
+  const [initialRect] = useState(() =>
+    state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(CHROME_HEIGHT),
+  );
   // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
   const estimateSize = useMemo(() => {
     const sizes = new Map<number, number>();
