@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
+import { startAppInPage } from './scripts/vite/startAppInPage.ts';
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
@@ -11,6 +12,7 @@ export default defineConfig({
     lazyNumberFormat(),
     react(),
     prerenderStartScreen(),
+    startAppInPage('/src/startApp.tsx'),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,

@@ -1,24 +1,16 @@
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { readStartVerses } from './content/startVerses';
-import { applyDocumentSettings, MyApp } from './MyApp';
-import { _ReadQuranState } from './ReadQuran/ReadQuranState';
-import { registerServiceWorker } from './platform/serviceWorker';
+import { afterNextPaint } from './platform/idle';
 
+/**
+ * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
+ * phone: it waits until the page the build wrote, with the first verses in their fonts, has been
+ * painted, so that the reader sees them first.
+ */
 export async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('#root is missing from index.html');
-  applyDocumentSettings();
-  // The build writes the start screen, with the first sura's verses, into the page; the app takes
-  // it over instead of building it. Without those verses as data it could not: it builds anew.
-  const startVerses = container.firstElementChild ? readStartVerses(document) : null;
-  if (startVerses) {
-    const state = new _ReadQuranState(undefined, undefined, startVerses);
-    hydrateRoot(container, <MyApp initialState={state} />);
-  } else {
-    container.replaceChildren();
-    createRoot(container).render(<MyApp />);
-  }
-  registerServiceWorker();
+  await afterNextPaint();
+  await document.fonts.ready;
+  await afterNextPaint();
+  const { startApp } = await import('./startApp');
+  startApp();
 }
 
 // Started, not awaited: a failure to start reaches the browser's log of uncaught errors.

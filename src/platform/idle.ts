@@ -23,3 +23,8 @@ export function whenPageSettled(task: () => void, win: Window = window): () => v
     else win.clearTimeout(handle);
   };
 }
+
+/** Resolves just after the browser has painted its next frame. */
+export function afterNextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+}
