@@ -51,17 +51,30 @@ async function longFirstSura(page: Page) {
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(20_000);
 }
 
-/** Records each content file once the app has read its body, so a test can wait for it. */
+/**
+ * Records each content file once its body has reached the page, so a test can wait for it. The
+ * app reads files in a worker, which answers each request by its id.
+ */
 async function recordContentReads(page: Page) {
   await page.addInitScript(() => {
-    const read = Response.prototype.text;
     const log: string[] = [];
     (window as unknown as { contentReads: string[] }).contentReads = log;
-    Response.prototype.text = async function (this: Response) {
-      const body = await read.call(this);
-      log.push(new URL(this.url).pathname.split('/').pop() ?? '');
-      return body;
-    };
+    const paths = new Map<unknown, string>();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: { id: unknown; path: string }) {
+      paths.set(message.id, message.path.split('/').pop() ?? '');
+      post.call(this, message);
+    } as typeof post;
+    const onmessage = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage');
+    Object.defineProperty(Worker.prototype, 'onmessage', {
+      ...onmessage,
+      set(this: Worker, handler: (event: MessageEvent<{ id: unknown }>) => void) {
+        onmessage?.set?.call(this, (event: MessageEvent<{ id: unknown }>) => {
+          handler(event);
+          log.push(paths.get(event.data.id) ?? '');
+        });
+      },
+    });
   });
 }
 

@@ -69,13 +69,16 @@ async function longPress(page: Page, cdp: CDPSession, target: Locator) {
   await expect(target).not.toHaveAttribute('data-held');
 }
 
-/** The index of the verse under the middle of the list. */
+/** The index of the verse under the middle of the list, once one is there (not a divider). */
 async function verseInMiddle(page: Page): Promise<number> {
-  return verseList(page).evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return Number(hit?.closest<HTMLElement>('.verse-target')?.dataset.verseIndex);
-  });
+  const underMiddle = () =>
+    verseList(page).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return Number(hit?.closest<HTMLElement>('.verse-target')?.dataset.verseIndex);
+    });
+  await expect.poll(underMiddle).not.toBeNaN();
+  return underMiddle();
 }
 
 /**

@@ -177,6 +177,48 @@ describe('selectSure', () => {
   });
 });
 
+describe('readAhead (a press on a row)', () => {
+  it('reads the file once, for the selection that follows; the next one reads it anew', async () => {
+    const { state, assets } = await shownState();
+    state.readAhead(1);
+    state.readAhead(1);
+    expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
+    assets.answer('assets/json/sure_2.json', verses(2));
+
+    state.selectSure(1);
+    expect(assets.pending()).toEqual([]);
+    await settle();
+    expect(state.fields.ayetList).toEqual(verses(2));
+
+    state.selectSure(1);
+    expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
+  });
+
+  it('is not used by the selection of another sura, and reads nothing for an unusable entry', async () => {
+    const { state, assets } = await shownState();
+    state.readAhead(3);
+    expect(assets.pending()).toEqual([]);
+    state.readAhead(1);
+    state.selectSure(2);
+    expect(assets.pending()).toEqual(['assets/json/sure_2.json', 'assets/json/sure_3.json']);
+    assets.answer('assets/json/sure_3.json', verses(3));
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await settle();
+    expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', ayetList: verses(3) });
+  });
+
+  it('fails the selection that uses a failed read, which puts the band back', async () => {
+    const { state, assets, loads } = await shownState();
+    state.readAhead(1);
+    assets.fail('assets/json/sure_2.json');
+    await settle();
+    state.selectSure(1);
+    await expect(loads.at(-1)).rejects.toThrow('cannot read assets/json/sure_2.json');
+    expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
+    expect(state.fields.ayetList).toEqual(verses(1));
+  });
+});
+
 describe('verse loads of successive selections', () => {
   it.each([
     ['in order', ['assets/json/sure_2.json', 'assets/json/sure_3.json']],

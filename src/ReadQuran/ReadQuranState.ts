@@ -46,6 +46,8 @@ export class _ReadQuranState {
   private started = false;
   /** Counts verse loads; only the latest one may fill the list. */
   private verseRequest = 0;
+  /** A verse file read ahead of its selection (see `readAhead`), by path. */
+  private readingAhead: { path: string; text: Promise<string> } | null = null;
   /** The sura whose verses the list holds, to put the band back in step after a failed load. */
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
@@ -93,8 +95,10 @@ export class _ReadQuranState {
     const request = ++this.verseRequest;
     const sure = { file: this.current.sureFile, name: this.current.sureName };
     const path = CONTENT_ROOT + sure.file;
+    const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
+    this.readingAhead = null;
     try {
-      const text = await this.readAsset(path);
+      const text = await (ahead ?? this.readAsset(path));
       // A later selection owns the list now, whatever order the answers arrive in.
       if (request !== this.verseRequest) return;
       this.setState((draft) => {
@@ -128,6 +132,21 @@ export class _ReadQuranState {
     this.setState((draft) => {
       draft.gridMode = !draft.gridMode;
     });
+  }
+
+  /**
+   * Starts reading index entry `index`'s verse file before it is chosen: a press on its row, so
+   * that the choice, if the press ends in one, finds the file read. Only the latest is kept.
+   */
+  readAhead(index: number): void {
+    const file = sureField(this.current.sureList[index], 'file');
+    if (!file) return;
+    const path = `${CONTENT_ROOT}${file}.json`;
+    if (this.readingAhead?.path === path) return;
+    const text = this.readAsset(path);
+    // A failure matters only to a load that uses this read, and that load reports it.
+    text.catch(() => undefined);
+    this.readingAhead = { path, text };
   }
 
   /** Makes index entry `index` the current sura and shows it from the top. */

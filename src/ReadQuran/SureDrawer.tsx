@@ -62,9 +62,12 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
       elevation={16}
       // The drawer is on the right, away from iOS's back swipe at the left edge.
       disableSwipeToOpen={false}
-      // As MUI advises: a cheaper open on low-end Android, no peek on iOS.
+      // As MUI advises: a cheaper open on low-end Android.
       disableBackdropTransition={!iOS}
-      disableDiscovery={iOS}
+      // No peek when a finger rests at the edge. With both of these, a touch changes nothing until
+      // it moves; otherwise every tap on a row first re-renders the whole drawer, synchronously.
+      disableDiscovery
+      allowSwipeInChildren
       swipeAreaWidth={20}
       slotProps={{
         paper: {

@@ -20,6 +20,7 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
     <ButtonBase
       className="sure-row"
       aria-disabled={usable ? undefined : true}
+      onPointerDown={() => state.readAhead(index)}
       onClick={() => state.selectSure(index)}
     >
       <span className="sure-row-line">

@@ -1,0 +1,14 @@
+/// <reference lib="webworker" />
+import { fetchText, type AssetReply, type AssetRequest } from './fetchText';
+
+// Reads asset files off the page's main thread: taking in a large body is many small tasks,
+// which there would wait behind every touch and frame.
+self.onmessage = async ({ data }: MessageEvent<AssetRequest>) => {
+  let reply: AssetReply;
+  try {
+    reply = { id: data.id, text: await fetchText(data.url, data.path) };
+  } catch (error) {
+    reply = { id: data.id, error: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(reply);
+};
