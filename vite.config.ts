@@ -60,6 +60,9 @@ export default defineConfig({
   build: {
     // Our own content lives under assets/ (json, images, fonts); keep Vite's hashed bundles apart.
     assetsDir: 'static',
+    // The phones' web views all know modulepreload (a browser that does not only loads a little
+    // later): no polyfill in the page's entry.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

@@ -40,8 +40,11 @@ const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
 function splitHtml(html: string): { kind: Kind; text: string }[] {
   const parts: { kind: Kind; text: string }[] = [];
   const rest = html.replace(INLINE, (whole, tagName: string, attributes: string, body: string) => {
-    if (tagName.toLowerCase() === 'script' && /\bsrc=/.test(attributes)) return whole;
-    parts.push({ kind: tagName.toLowerCase() === 'script' ? 'js' : 'css', text: body });
+    const script = tagName.toLowerCase() === 'script';
+    if (script && /\bsrc=/.test(attributes)) return whole;
+    // A data block (the app's first verses) is content, not code.
+    const data = script && /\btype=["']?application\/([\w.-]+\+)?json/i.test(attributes);
+    parts.push({ kind: data ? 'json' : script ? 'js' : 'css', text: body });
     return '';
   });
   return [{ kind: 'html', text: rest }, ...parts];

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { whenPageSettled } from './idle';
+import { isNativeApp } from './nativeApp';
 
 /**
  * Registers the service worker that keeps the whole app (shell, fonts, pictures, every sura) on
@@ -14,7 +14,7 @@ export function registerServiceWorker(win: Window = window): void {
   if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
   // The native shell ships these files itself; a worker there would answer an updated app from
   // the previous version's cache.
-  if (Capacitor.isNativePlatform()) return;
+  if (isNativeApp(win)) return;
 
   // Without the worker the app still runs, only not offline: a warning, not an error.
   const warn = (error: unknown) => console.warn('service worker not registered:', error);

@@ -7,7 +7,7 @@ const native = vi.hoisted(() => ({
     return Promise.reject(new Error('Share canceled'));
   }),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }));
+vi.mock('./nativeApp', () => ({ isNativeApp: () => true }));
 vi.mock('@capacitor/share', () => ({ Share: { share: native.share } }));
 
 /** Lets detached promises settle, so that a rejection nobody handles would surface. */

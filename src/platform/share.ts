@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Share } from '@capacitor/share';
+import { isNativeApp } from './nativeApp';
 
 /** Shares a text. Fire and forget: whether the user sends it on or cancels makes no difference. */
 export type ShareFacility = (text: string) => void;
@@ -55,7 +54,8 @@ function whenActivated(context: ShareContext, run: () => void): void {
 
 export function chooseShare(context: ShareContext): ShareFacility {
   if (context.native) {
-    return (text) => detach(() => Share.share({ text }));
+    return (text) =>
+      detach(() => import('@capacitor/share').then(({ Share }) => Share.share({ text })));
   }
   const nav = context.navigator;
   if (typeof nav.share === 'function') {
@@ -80,7 +80,7 @@ export const platformShare: ShareFacility =
   typeof window === 'undefined'
     ? () => undefined
     : chooseShare({
-        native: Capacitor.isNativePlatform(),
+        native: isNativeApp(),
         navigator,
         inputEvents: window,
         onCopied: () => shareNotices.dispatchEvent(new Event(COPIED)),
