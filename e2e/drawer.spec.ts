@@ -294,6 +294,38 @@ test('opens with a swipe in from the right edge and closes with a swipe back', a
   await expect(drawer(page)).toBeHidden();
 });
 
+test('a pressed row ripples and clears; a finger that scrolls at once leaves no ripple', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await openFromMenu(page);
+  const target = row(page, '2', SURA_2);
+  const wave = target.locator('.press-ripple');
+  const { x, y, height } = await box(target);
+  const at = { x: x + 150, y: y + height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await expect(wave).toHaveCount(1);
+  await lift();
+  await expect(band(page)).toHaveText(SURA_2);
+  await expect(wave).toHaveCount(0);
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  for (let step = 1; step <= 5; step++) {
+    const touchPoints = [{ x: at.x, y: at.y - 40 * step }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+  }
+  await lift();
+  // Gone at once, not fading out: the scroll took the finger before the wave was due.
+  expect(await wave.count()).toBe(0);
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 2000 })
+    .toBe(0);
+  await cdp.detach();
+});
+
 test('a long name is cut after one line; invalid entries show their bad parts empty and do nothing', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../content/records';
+import { pressRipple } from './pressRipple';
 import type { _ReadQuranState } from './ReadQuranState';
 
 interface Props {
@@ -20,7 +21,12 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
     <ButtonBase
       className="sure-row"
       aria-disabled={usable ? undefined : true}
-      onPointerDown={() => state.readAhead(index)}
+      // Our own ripple: MUI's renders through React twice between the touch and the click.
+      disableRipple
+      onPointerDown={(event) => {
+        state.readAhead(index);
+        pressRipple(event.nativeEvent, event.currentTarget);
+      }}
       onClick={() => state.selectSure(index)}
     >
       <span className="sure-row-line">
