@@ -207,12 +207,23 @@ describe('readAhead (a press on a row)', () => {
     expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', ayetList: verses(3) });
   });
 
-  it('fails the selection that uses a failed read, which puts the band back', async () => {
-    const { state, assets, loads } = await shownState();
+  it('drops a failed read, so that the choice reads the file anew', async () => {
+    const { state, assets } = await shownState();
     state.readAhead(1);
     assets.fail('assets/json/sure_2.json');
     await settle();
     state.selectSure(1);
+    expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await settle();
+    expect(state.fields.ayetList).toEqual(verses(2));
+  });
+
+  it('fails a choice whose read fails after it, which puts the band back', async () => {
+    const { state, assets, loads } = await shownState();
+    state.readAhead(1);
+    state.selectSure(1);
+    assets.fail('assets/json/sure_2.json');
     await expect(loads.at(-1)).rejects.toThrow('cannot read assets/json/sure_2.json');
     expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
     expect(state.fields.ayetList).toEqual(verses(1));

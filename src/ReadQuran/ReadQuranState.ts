@@ -82,7 +82,10 @@ export class _ReadQuranState {
     for (const listener of this.listeners) listener();
   }
 
-  /** Starts both loads (the verses only when the page did not bring them), once. Neither is awaited: a failure reaches the log of uncaught errors. */
+  /**
+   * Starts both loads, once (the verses only when the page did not bring them). Neither is
+   * awaited: a failure reaches the log of uncaught errors.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
@@ -144,9 +147,12 @@ export class _ReadQuranState {
     const path = `${CONTENT_ROOT}${file}.json`;
     if (this.readingAhead?.path === path) return;
     const text = this.readAsset(path);
-    // A failure matters only to a load that uses this read, and that load reports it.
-    text.catch(() => undefined);
     this.readingAhead = { path, text };
+    // A failed read is dropped, so a later choice reads the file anew; a load already using it
+    // reports the failure itself.
+    text.catch(() => {
+      if (this.readingAhead?.text === text) this.readingAhead = null;
+    });
   }
 
   /** Makes index entry `index` the current sura and shows it from the top. */

@@ -2,39 +2,64 @@ import { fetchText, type AssetReply, type AssetRequest } from './fetchText';
 
 export type ReadAsset = (path: string) => Promise<string>;
 
+interface PendingRead {
+  request: AssetRequest;
+  resolve: (text: string) => void;
+  reject: (error: Error) => void;
+}
+
 interface Reader {
   worker: Worker;
-  pending: Map<number, { resolve: (text: string) => void; reject: (error: Error) => void }>;
+  pending: Map<number, PendingRead>;
   nextId: number;
 }
 
-let reader: Reader | null = null;
+/** The worker that reads files; null before the first read, false where there is none. */
+let reader: Reader | null | false = null;
 
-/** The worker that reads files, started on first use; null where there are no workers. */
-function assetReader(): Reader | null {
-  if (reader || typeof Worker === 'undefined') return reader;
+const readHere = ({ request, resolve, reject }: PendingRead) =>
+  fetchText(request.url, request.path).then(resolve, reject);
+
+/** The worker that reads files, started on first use; false where workers cannot run. */
+function assetReader(): Reader | false {
+  if (reader !== null) return reader;
+  if (typeof Worker === 'undefined') return (reader = false);
   const worker = new Worker(new URL('./assetReader.worker.ts', import.meta.url), {
     type: 'module',
   });
   const started: Reader = { worker, pending: new Map(), nextId: 0 };
   worker.onmessage = ({ data }: MessageEvent<AssetReply>) => {
-    const request = started.pending.get(data.id);
+    const read = started.pending.get(data.id);
     started.pending.delete(data.id);
-    if ('text' in data) request?.resolve(data.text);
-    else request?.reject(new Error(data.error));
+    if ('text' in data) read?.resolve(data.text);
+    else read?.reject(new Error(data.error));
   };
-  reader = started;
-  return reader;
+  // A worker that cannot start reads nothing: its reads, and every later one, are made here.
+  worker.onerror = () => {
+    reader = false;
+    worker.terminate();
+    for (const read of started.pending.values()) void readHere(read);
+    started.pending.clear();
+  };
+  return (reader = started);
 }
 
-/** Reads a file that ships with the app, by its path relative to the app root, as UTF-8 text. */
+/**
+ * Reads a file that ships with the app, by its path relative to the app root, as UTF-8 text. The
+ * read runs in a worker: taking in a large body is many small tasks, which on the page's main
+ * thread would wait behind every touch and frame.
+ */
 export function readAssetText(path: string): Promise<string> {
-  const url = new URL(path, document.baseURI).href;
-  const worker = assetReader();
-  if (!worker) return fetchText(url, path);
+  const request: AssetRequest = { id: 0, url: new URL(path, document.baseURI).href, path };
   return new Promise((resolve, reject) => {
-    const request: AssetRequest = { id: worker.nextId++, url, path };
-    worker.pending.set(request.id, { resolve, reject });
+    const read: PendingRead = { request, resolve, reject };
+    const worker = assetReader();
+    if (!worker) {
+      void readHere(read);
+      return;
+    }
+    request.id = worker.nextId++;
+    worker.pending.set(request.id, read);
     worker.worker.postMessage(request);
   });
 }

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AssetReply, AssetRequest } from './fetchText';
+
+/** A worker the test drives: it keeps what it was asked, and answers or breaks on demand. */
+class FakeWorker {
+  static last: FakeWorker;
+  asked: AssetRequest[] = [];
+  onmessage: ((event: { data: AssetReply }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    FakeWorker.last = this;
+  }
+  postMessage(request: AssetRequest) {
+    this.asked.push(request);
+  }
+  terminate() {}
+  answer(reply: AssetReply) {
+    this.onmessage?.({ data: reply });
+  }
+}
+
+const served = vi.fn((url: string) =>
+  Promise.resolve(new Response(`from page: ${new URL(url).pathname}`)),
+);
+
+async function freshReader(worker: typeof FakeWorker | undefined) {
+  vi.stubGlobal('Worker', worker);
+  vi.stubGlobal('fetch', served);
+  vi.resetModules();
+  return (await import('./assetStore')).readAssetText;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  served.mockClear();
+});
+
+describe('readAssetText', () => {
+  it('reads through the worker, by absolute address, and passes on its answer or its error', async () => {
+    const read = await freshReader(FakeWorker);
+    const first = read('assets/json/sure_2.json');
+    const second = read('assets/json/sure_9.json');
+    const [a, b] = FakeWorker.last.asked;
+    expect(a?.url).toBe(new URL('assets/json/sure_2.json', document.baseURI).href);
+    FakeWorker.last.answer({
+      id: b?.id ?? -1,
+      error: 'cannot read assets/json/sure_9.json: HTTP 404',
+    });
+    FakeWorker.last.answer({ id: a?.id ?? -1, text: '[1]' });
+    await expect(first).resolves.toBe('[1]');
+    await expect(second).rejects.toThrow('HTTP 404');
+    expect(served).not.toHaveBeenCalled();
+  });
+
+  it('reads on the page where there are no workers', async () => {
+    const read = await freshReader(undefined);
+    await expect(read('assets/json/sure.json')).resolves.toBe('from page: /assets/json/sure.json');
+  });
+
+  it('reads on the page, the pending reads included, once the worker cannot start', async () => {
+    const read = await freshReader(FakeWorker);
+    const pending = read('assets/json/sure.json');
+    FakeWorker.last.onerror?.();
+    await expect(pending).resolves.toBe('from page: /assets/json/sure.json');
+    await expect(read('assets/json/sure_1.json')).resolves.toBe(
+      'from page: /assets/json/sure_1.json',
+    );
+    expect(FakeWorker.last.asked).toHaveLength(1);
+  });
+});
