@@ -1,5 +1,5 @@
 import { stepRunner } from './stats.ts';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
@@ -145,6 +145,37 @@ export async function markAfter(
   return mark;
 }
 
+/** Opens the page afresh and returns the mark of sura 1's first verse painted. */
+export const markStart = (page: Page, url: string): Promise<MarkResult> =>
+  markAfter(page, 'start', () => page.goto(url, { waitUntil: 'commit' }));
+
+/** Waits until a service worker controls the page (the app's takes the page that installed it). */
+export const untilControlled = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: MARK_TIMEOUT,
+    polling: 250,
+  });
+
+/** Opens the drawer and arms the switch mark: returns row 2, for `tapSwitch`. */
+export async function armSwitch(page: Page, content: Content): Promise<Locator> {
+  await page.getByRole('button', { name: content.openDrawer }).tap();
+  const row = page.getByRole('button', { name: content.sure2Name });
+  await row.waitFor({ state: 'visible' });
+  await settle(page);
+  await page.evaluate((ayet) => {
+    window.__bench.watch('switch', ayet);
+    window.__bench.armTap('switch');
+  }, content.firstAyet2);
+  return row;
+}
+
+/** Taps row 2 and returns the mark of sura 2's first verse painted, with the tap's time. */
+export async function tapSwitch(page: Page, row: Locator): Promise<MarkResult & { tap: number }> {
+  const mark = await markAfter(page, 'switch', () => row.tap());
+  if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
+  return { ...mark, tap: mark.tap };
+}
+
 /** Taps the layout switch and returns the tap's time and the first frame showing the change. */
 export async function toggleLayout(
   page: Page,
@@ -255,23 +286,11 @@ export async function runOnce(
     const cold = await step('start cold', async () => {
       current = await slowPage(context);
       const { page } = current;
-      const mark = await markAfter(page, 'start', () =>
-        page.goto(target.url, { waitUntil: 'commit' }),
-      );
-      const painted = since(mark, 0);
+      const painted = since(await markStart(page, target.url), 0);
       sample.startCold = painted.element;
       sample.startColdFrame = painted.frame;
       await settle(current.page);
-      if (target.serviceWorker) {
-        await current.page.waitForFunction(
-          () => navigator.serviceWorker.controller !== null,
-          null,
-          {
-            timeout: MARK_TIMEOUT,
-            polling: 250,
-          },
-        );
-      }
+      if (target.serviceWorker) await untilControlled(current.page);
       await settle(current.page);
       sample.cold = await current.page.evaluate(() => window.__bench.timeline());
     });
@@ -286,10 +305,7 @@ export async function runOnce(
     const warm = await step('start warm', async () => {
       current = await slowPage(context);
       const { page } = current;
-      const mark = await markAfter(page, 'start', () =>
-        page.goto(target.url, { waitUntil: 'commit' }),
-      );
-      const painted = since(mark, 0);
+      const painted = since(await markStart(page, target.url), 0);
       sample.startWarm = painted.element;
       sample.startWarmFrame = painted.frame;
       await settle(current.page);
@@ -303,16 +319,7 @@ export async function runOnce(
 
     let switchCommits: Commit[] = [];
     const switched = await step('switch', async () => {
-      await page.getByRole('button', { name: content.openDrawer }).tap();
-      const row = page.getByRole('button', { name: content.sure2Name });
-      await row.waitFor({ state: 'visible' });
-      await settle(page);
-      await page.evaluate((ayet) => {
-        window.__bench.watch('switch', ayet);
-        window.__bench.armTap('switch');
-      }, content.firstAyet2);
-      const mark = await markAfter(page, 'switch', () => row.tap());
-      if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
+      const mark = await tapSwitch(page, await armSwitch(page, content));
       const painted = since(mark, mark.tap);
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;

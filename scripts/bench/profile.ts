@@ -4,12 +4,14 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 import {
+  armSwitch,
   closeDrawer,
+  markStart,
   SCROLLER,
   settle,
-  markAfter,
+  tapSwitch,
   toggleLayout,
-  MARK_TIMEOUT,
+  untilControlled,
   type Commit,
   type Content,
   type Target,
@@ -188,19 +190,14 @@ export async function profileTarget(
     const startOnce = (name: 'cold' | 'warm') =>
       step(name, () =>
         traced(name, async () => {
-          const mark = await markAfter(page, 'start', () =>
-            page.goto(target.url, { waitUntil: 'commit' }),
-          );
+          const mark = await markStart(page, target.url);
           return { from: 0, to: mark.element ?? mark.frame ?? mark.inserted };
         }),
       );
     if (!(await startOnce('cold'))) return profile;
     await settle(page);
     if (target.serviceWorker) {
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-        timeout: MARK_TIMEOUT,
-        polling: 250,
-      });
+      await untilControlled(page);
       await settle(page);
     }
     await page.close();
@@ -208,18 +205,10 @@ export async function profileTarget(
     if (!(await startOnce('warm'))) return profile;
     await settle(page);
 
-    const row = page.getByRole('button', { name: content.sure2Name });
     const switched = await step('switch', async () => {
-      await page.getByRole('button', { name: content.openDrawer }).tap();
-      await row.waitFor({ state: 'visible' });
-      await settle(page);
-      await page.evaluate((ayet) => {
-        window.__bench.watch('switch', ayet);
-        window.__bench.armTap('switch');
-      }, content.firstAyet2);
+      const row = await armSwitch(page, content);
       await traced('switch', async () => {
-        const mark = await markAfter(page, 'switch', () => row.tap());
-        if (mark.tap === null) throw new Error('the tap on row 2 was not seen');
+        const mark = await tapSwitch(page, row);
         return { from: mark.tap, to: mark.element ?? mark.frame ?? mark.inserted };
       });
       await closeDrawer(page);

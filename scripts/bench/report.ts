@@ -73,28 +73,23 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
   ];
   const total = (which: LoadSizes | null, kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
     which ? which.totals[kind][key] / KB : null;
-  list.push(
-    sizeFigure(
-      'first-load JS raw',
-      total(sizes.app, 'js', 'bytes'),
-      total(sizes.floor, 'js', 'bytes'),
-    ),
-    sizeFigure(
-      'first-load JS gzip',
-      total(sizes.app, 'js', 'gzip'),
-      total(sizes.floor, 'js', 'gzip'),
-    ),
-    sizeFigure(
-      'first-load CSS raw',
-      total(sizes.app, 'css', 'bytes'),
-      total(sizes.floor, 'css', 'bytes'),
-    ),
-    sizeFigure(
-      'first-load CSS gzip',
-      total(sizes.app, 'css', 'gzip'),
-      total(sizes.floor, 'css', 'gzip'),
-    ),
-  );
+  for (const [name, kind] of [
+    ['JS', 'js'],
+    ['CSS', 'css'],
+  ] as const) {
+    for (const [label, key] of [
+      ['raw', 'bytes'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      list.push(
+        sizeFigure(
+          `first-load ${name} ${label}`,
+          total(sizes.app, kind, key),
+          total(sizes.floor, kind, key),
+        ),
+      );
+    }
+  }
 
   const find = (label: string) => list.find((item) => item.label === label);
   const ratioTarget = (label: string, limit: number) => {

@@ -142,9 +142,9 @@ export class _ReadQuranState {
    * that the choice, if the press ends in one, finds the file read. Only the latest is kept.
    */
   readAhead(index: number): void {
-    const file = sureField(this.current.sureList[index], 'file');
+    const file = this.verseFileOf(index);
     if (!file) return;
-    const path = `${CONTENT_ROOT}${file}.json`;
+    const path = CONTENT_ROOT + file;
     if (this.readingAhead?.path === path) return;
     const text = this.readAsset(path);
     this.readingAhead = { path, text };
@@ -157,16 +157,21 @@ export class _ReadQuranState {
 
   /** Makes index entry `index` the current sura and shows it from the top. */
   selectSure(index: number): void {
-    const entry = this.current.sureList[index];
-    const file = sureField(entry, 'file');
-    // An entry without a usable file name cannot be opened.
+    const file = this.verseFileOf(index);
     if (!file) return;
+    const entry = this.current.sureList[index];
     this.setState((draft) => {
-      draft.sureFile = `${file}.json`;
+      draft.sureFile = file;
       draft.sureName = sureField(entry, 'name');
     });
     void this.loadData();
     this.scrollController.jumpTo(0);
+  }
+
+  /** Index entry `index`'s verse file name, or '' when the entry cannot be opened (no usable file). */
+  private verseFileOf(index: number): string {
+    const file = sureField(this.current.sureList[index], 'file');
+    return file ? `${file}.json` : '';
   }
 
   /** The long-press action on verse `index`: hands the verse to the share facility, changing nothing. */

@@ -31,9 +31,6 @@ function listId(list: readonly AyetEntry[]): number {
 
 const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
-/** App bar and band above the list, for the first frame's guess at the list's size. */
-const CHROME_HEIGHT = 80;
-
 export function VerseList({ state }: { state: _ReadQuranState }) {
   const ayetList = useReadQuran(state, 'ayetList');
   const gridMode = useReadQuran(state, 'gridMode');
@@ -46,7 +43,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     [id, gridMode],
   );
   const [initialRect] = useState(() =>
-    state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(CHROME_HEIGHT),
+    state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(),
   );
   // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
   const estimateSize = useMemo(() => {

@@ -31,13 +31,14 @@ export function pressRipple(event: PointerEvent, host: HTMLElement): void {
   });
   const end = (ending: Event) => {
     for (const type of END_EVENTS) host.removeEventListener(type, end);
+    const showing = (Number(grow.currentTime) || 0) >= delay;
     // A finger that became a scroll before the wave showed leaves no trace.
-    if (ending.type !== 'pointerup' && (Number(grow.currentTime) || 0) < delay) {
+    if (!showing && ending.type !== 'pointerup') {
       wave.remove();
       return;
     }
     // A quick tap still shows its wave, as it fades.
-    if ((Number(grow.currentTime) || 0) < delay) grow.currentTime = delay;
+    if (!showing) grow.currentTime = delay;
     const fade = wave.animate([{ opacity: 1 }, { opacity: 0 }], {
       duration: FADE_MS,
       fill: 'forwards',
