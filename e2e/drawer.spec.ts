@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
 import { band, box, items, nextFrames, scrollTop, verseList } from './fixtures/screen';
+import { lift, touch } from './fixtures/touch';
 
 const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"]');
 const menuButton = (page: Page) => page.getByRole('button', { name: 'فتح قائمة السور' });
@@ -32,13 +33,13 @@ async function openFromMenu(page: Page) {
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await touch(cdp, 'touchStart', from.x, from.y);
   for (let step = 1; step <= steps; step++) {
     const x = from.x + ((to.x - from.x) * step) / steps;
     const y = from.y + ((to.y - from.y) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await touch(cdp, 'touchMove', x, y);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await lift(cdp);
   await cdp.detach();
 }
 
@@ -304,20 +305,16 @@ test('a pressed row ripples and clears; a finger that scrolls at once leaves no 
   const { x, y, height } = await box(target);
   const at = { x: x + 150, y: y + height / 2 };
   const cdp = await page.context().newCDPSession(page);
-  const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await touch(cdp, 'touchStart', at.x, at.y);
   await expect(wave).toHaveCount(1);
-  await lift();
+  await lift(cdp);
   await expect(band(page)).toHaveText(SURA_2);
   await expect(wave).toHaveCount(0);
 
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  for (let step = 1; step <= 5; step++) {
-    const touchPoints = [{ x: at.x, y: at.y - 40 * step }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
-  }
-  await lift();
+  await touch(cdp, 'touchStart', at.x, at.y);
+  for (let step = 1; step <= 5; step++) await touch(cdp, 'touchMove', at.x, at.y - 40 * step);
+  await lift(cdp);
   // Gone at once, not fading out: the scroll took the finger before the wave was due.
   expect(await wave.count()).toBe(0);
   await expect

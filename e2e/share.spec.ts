@@ -2,6 +2,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import { HOLD_MS } from '../src/platform/longPress';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
 import { band, verseList } from './fixtures/screen';
+import { lift, touch } from './fixtures/touch';
 
 // The link of a default build; a build for another host is tested with the same variable set.
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
@@ -52,12 +53,6 @@ async function centre(locator: Locator) {
   if (!box) throw new Error(`${String(locator)} has no box`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove', x: number, y: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y }] });
-}
-const lift = (cdp: CDPSession) =>
-  cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 
 /** A finger resting on the verse until the hold is recognised, then lifted. */
 async function longPress(page: Page, cdp: CDPSession, target: Locator) {
