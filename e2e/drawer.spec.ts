@@ -295,7 +295,7 @@ test('opens with a swipe in from the right edge and closes with a swipe back', a
   await expect(drawer(page)).toBeHidden();
 });
 
-test('a pressed row ripples and clears; a finger that scrolls at once leaves no ripple', async ({
+test('a pressed or tapped row ripples and clears; a finger that scrolls at once leaves no ripple', async ({
   page,
 }) => {
   await page.goto('./');
@@ -310,6 +310,12 @@ test('a pressed row ripples and clears; a finger that scrolls at once leaves no 
   await expect(wave).toHaveCount(1);
   await lift(cdp);
   await expect(band(page)).toHaveText(SURA_2);
+  await expect(wave).toHaveCount(0);
+
+  // A tap lifted before the wave was due still shows one, fading. Both are sent at once, so that
+  // the lift comes in well before then.
+  await Promise.all([touch(cdp, 'touchStart', at.x, at.y), lift(cdp)]);
+  await expect(wave).toHaveCount(1);
   await expect(wave).toHaveCount(0);
 
   await touch(cdp, 'touchStart', at.x, at.y);

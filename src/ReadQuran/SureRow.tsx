@@ -21,8 +21,10 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
     <ButtonBase
       className="sure-row"
       aria-disabled={usable ? undefined : true}
-      // Our own ripple: MUI's renders through React twice between the touch and the click.
+      // Our own ripple: MUI's renders through React twice between the touch and the click. Without
+      // disableTouchRipple, a press would still mount MUI's (unused) ripple, rendering the row again.
       disableRipple
+      disableTouchRipple
       onPointerDown={(event) => {
         state.readAhead(index);
         pressRipple(event.nativeEvent, event.currentTarget);

@@ -9,44 +9,60 @@ const END_EVENTS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
  * The Material ripple of a pressed row, drawn by the browser's animation engine: a wave grows
  * from the finger and fades once it lifts. A row tap changes the screen behind the drawer at once,
  * and a ripple kept in React state would render twice on the way, before the click arrives.
+ *
+ * Nothing is read from or written to the page while the touch's own events run: a change there
+ * would have the browser paint a frame before it sends the click that the tap ends in.
  */
 export function pressRipple(event: PointerEvent, host: HTMLElement): void {
   if (event.button !== 0) return;
-  const box = host.getBoundingClientRect();
-  const x = event.clientX - box.left;
-  const y = event.clientY - box.top;
-  // Big enough to cover the farthest corner from the finger.
-  const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-  const wave = document.createElement('span');
-  wave.className = 'press-ripple';
-  wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
-  host.append(wave);
+  const { clientX, clientY } = event;
+  let wave: HTMLElement | null = null;
 
-  const delay = event.pointerType === 'touch' ? TOUCH_DELAY_MS : 0;
-  const grow = wave.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
-    duration: GROW_MS,
-    delay,
-    easing: EASING,
-    fill: 'both',
-  });
-  const end = (ending: Event) => {
-    for (const type of END_EVENTS) host.removeEventListener(type, end);
-    const showing = (Number(grow.currentTime) || 0) >= delay;
-    // A finger that became a scroll before the wave showed leaves no trace.
-    if (!showing && ending.type !== 'pointerup') {
-      wave.remove();
-      return;
-    }
-    // A quick tap still shows its wave, as it fades.
-    if (!showing) grow.currentTime = delay;
-    const fade = wave.animate([{ opacity: 1 }, { opacity: 0 }], {
+  const draw = () => {
+    const box = host.getBoundingClientRect();
+    const x = clientX - box.left;
+    const y = clientY - box.top;
+    // Big enough to cover the farthest corner from the finger.
+    const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    const drawn = document.createElement('span');
+    drawn.className = 'press-ripple';
+    drawn.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
+    host.append(drawn);
+    drawn.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+      duration: GROW_MS,
+      easing: EASING,
+      fill: 'both',
+    });
+    return (wave = drawn);
+  };
+  const fade = (fading: HTMLElement) => {
+    const animation = fading.animate([{ opacity: 1 }, { opacity: 0 }], {
       duration: FADE_MS,
       fill: 'forwards',
     });
-    void fade.finished.then(
-      () => wave.remove(),
-      () => wave.remove(),
+    void animation.finished.then(
+      () => fading.remove(),
+      () => fading.remove(),
     );
+  };
+
+  const due = event.pointerType === 'touch' ? setTimeout(draw, TOUCH_DELAY_MS) : (draw(), 0);
+  const end = (ending: Event) => {
+    for (const type of END_EVENTS) host.removeEventListener(type, end);
+    clearTimeout(due);
+    if (wave) fade(wave);
+    // A quick tap still shows its wave, as it fades: drawn with the tap's click (whose frame is
+    // painted anyway), or just after, should no click follow.
+    // A finger that became a scroll before the wave was due leaves no trace.
+    else if (ending.type === 'pointerup') {
+      const later = setTimeout(drawNow, 0);
+      function drawNow() {
+        host.removeEventListener('click', drawNow);
+        clearTimeout(later);
+        fade(draw());
+      }
+      host.addEventListener('click', drawNow);
+    }
   };
   for (const type of END_EVENTS) host.addEventListener(type, end);
 }
