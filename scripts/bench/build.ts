@@ -1,5 +1,7 @@
+import { fork } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, minifySync, type Plugin } from 'vite';
 
@@ -116,4 +118,31 @@ export async function buildApp(root: string, outDir: string): Promise<BuildStats
     plugins: [moduleStatsPlugin(stats)],
   });
   return { outDir, ...stats };
+}
+
+/**
+ * `buildApp` in a child process. The bundler's heap and threads end with it: built in the bench's
+ * own process, they were still collecting and running while the first pages were measured.
+ */
+export function buildAppApart(root: string, outDir: string): Promise<BuildStats> {
+  return new Promise((resolve, reject) => {
+    // fork() runs the same Node with the same flags, so this file loads as it does here.
+    const child = fork(fileURLToPath(import.meta.url), [root, outDir], { stdio: 'inherit' });
+    let stats: BuildStats | null = null;
+    child.on('message', (message) => {
+      stats = message as BuildStats;
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0 && stats) resolve(stats);
+      else reject(new Error(`the bench's build failed (exit code ${code})`));
+    });
+  });
+}
+
+const send = process.send?.bind(process);
+if (send && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const [root = '', outDir = ''] = process.argv.slice(2);
+  const stats = await buildApp(root, outDir);
+  send(stats, () => process.exit(0));
 }

@@ -4,7 +4,7 @@
  * bench-results/bench-<time>.json and bench-results/latest.json.
  *
  * The app is built here with the project's Vite config into bench-results/build/ (the shared
- * dist/ is left alone), and that build is what is served and measured. Each page has its own
+ * dist/ is left alone), in a process of its own, and that build is what is served and measured. Each page has its own
  * static server on 127.0.0.1; every run starts from a fresh browser context.
  *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
@@ -16,7 +16,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
-import { buildApp, type BuildStats } from './build.ts';
+import { buildAppApart, type BuildStats } from './build.ts';
 import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
 import { runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
@@ -89,7 +89,7 @@ async function main(): Promise<void> {
     log(`reusing the build in ${path.relative(root, outDir)}/ (no per-dependency figures)`);
   } else {
     log(`building the app into ${path.relative(root, outDir)}/ …`);
-    stats = await buildApp(root, outDir);
+    stats = await buildAppApart(root, outDir);
   }
   const content = await readContent();
   const appServer = await serveStatic([outDir]);
