@@ -133,9 +133,9 @@ export function buildAppApart(root: string, outDir: string): Promise<BuildStats>
       stats = message as BuildStats;
     });
     child.on('error', reject);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       if (code === 0 && stats) resolve(stats);
-      else reject(new Error(`the bench's build failed (exit code ${code})`));
+      else reject(new Error(`the bench's build failed (${signal ?? `exit code ${code}`})`));
     });
   });
 }
