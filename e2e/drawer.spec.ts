@@ -316,6 +316,10 @@ test('a pressed or tapped row ripples and clears; a finger that scrolls at once 
   // the lift comes in well before then.
   await Promise.all([touch(cdp, 'touchStart', at.x, at.y), lift(cdp)]);
   await expect(wave).toHaveCount(1);
+  // It fades from its own faint tint; it never flashes to opaque first.
+  expect(
+    await wave.evaluate((element) => Number(getComputedStyle(element).opacity)),
+  ).toBeLessThanOrEqual(0.3);
   await expect(wave).toHaveCount(0);
 
   await touch(cdp, 'touchStart', at.x, at.y);

@@ -36,7 +36,8 @@ export function pressRipple(event: PointerEvent, host: HTMLElement): void {
     return (wave = drawn);
   };
   const fade = (fading: HTMLElement) => {
-    const animation = fading.animate([{ opacity: 1 }, { opacity: 0 }], {
+    // From the wave's own opacity (its CSS), not from fully opaque.
+    const animation = fading.animate([{ opacity: 0 }], {
       duration: FADE_MS,
       fill: 'forwards',
     });
