@@ -18,52 +18,52 @@ export function pressRipple(event: PointerEvent, host: HTMLElement): void {
   const { clientX, clientY } = event;
   let wave: HTMLElement | null = null;
 
-  const draw = () => {
+  const draw = (): HTMLElement => {
     const box = host.getBoundingClientRect();
     const x = clientX - box.left;
     const y = clientY - box.top;
     // Big enough to cover the farthest corner from the finger.
     const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-    const drawn = document.createElement('span');
-    drawn.className = 'press-ripple';
-    drawn.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
-    host.append(drawn);
-    drawn.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+    wave = document.createElement('span');
+    wave.className = 'press-ripple';
+    wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
+    host.append(wave);
+    wave.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
       duration: GROW_MS,
       easing: EASING,
       fill: 'both',
     });
-    return (wave = drawn);
+    return wave;
   };
   const fade = (fading: HTMLElement) => {
     // From the wave's own opacity (its CSS), not from fully opaque.
-    const animation = fading.animate([{ opacity: 0 }], {
-      duration: FADE_MS,
-      fill: 'forwards',
-    });
+    const animation = fading.animate([{ opacity: 0 }], { duration: FADE_MS, fill: 'forwards' });
     void animation.finished.then(
       () => fading.remove(),
       () => fading.remove(),
     );
   };
+  // A quick tap still shows its wave, as it fades: drawn with the tap's click (whose frame is
+  // painted anyway), or just after, should no click follow.
+  const drawWithClick = () => {
+    const drawNow = () => {
+      host.removeEventListener('click', drawNow);
+      clearTimeout(fallback);
+      fade(draw());
+    };
+    const fallback = setTimeout(drawNow, 0);
+    host.addEventListener('click', drawNow);
+  };
 
-  const due = event.pointerType === 'touch' ? setTimeout(draw, TOUCH_DELAY_MS) : (draw(), 0);
+  let due: ReturnType<typeof setTimeout> | undefined;
+  if (event.pointerType === 'touch') due = setTimeout(draw, TOUCH_DELAY_MS);
+  else draw();
   const end = (ending: Event) => {
     for (const type of END_EVENTS) host.removeEventListener(type, end);
     clearTimeout(due);
     if (wave) fade(wave);
-    // A quick tap still shows its wave, as it fades: drawn with the tap's click (whose frame is
-    // painted anyway), or just after, should no click follow.
     // A finger that became a scroll before the wave was due leaves no trace.
-    else if (ending.type === 'pointerup') {
-      const later = setTimeout(drawNow, 0);
-      function drawNow() {
-        host.removeEventListener('click', drawNow);
-        clearTimeout(later);
-        fade(draw());
-      }
-      host.addEventListener('click', drawNow);
-    }
+    else if (ending.type === 'pointerup') drawWithClick();
   };
   for (const type of END_EVENTS) host.addEventListener(type, end);
 }
