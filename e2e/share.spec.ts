@@ -159,6 +159,9 @@ test('a tap and a swipe share nothing', async ({ page }) => {
     .poll(() => verseList(page).evaluate((element) => element.scrollTop))
     .toBeGreaterThan(0);
   await page.clock.runFor(4 * HOLD_MS);
+  // The browser judges the finger's speed by its own clock, which the fake one leaves alone: the
+  // finger rests for real too, or its lift would start a fling that moves the list much later.
+  await page.waitForTimeout(200);
   await lift(cdp);
   await page.clock.runFor(4 * HOLD_MS);
   expect(await shared(page)).toEqual([]);
