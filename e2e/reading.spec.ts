@@ -10,6 +10,7 @@ import {
   scrollTop,
   verseList,
 } from './fixtures/screen';
+import { lift, touch } from './fixtures/touch';
 
 /** The offset once items measured on arrival have stopped moving it. */
 async function settledScrollTop(page: Page): Promise<number> {
@@ -124,6 +125,29 @@ test('switches to the stacked layout and back', async ({ page }) => {
   await layoutButton(page).click();
   await expect(page.getByTestId('icon-grid')).toBeVisible();
   await expect(first.locator('.verse-columns')).toBeVisible();
+});
+
+test('a press on the layout switch ripples from its middle, inside the button, and switches', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(items(page)).toHaveCount(7);
+  const button = layoutButton(page);
+  const wave = button.locator('.press-ripple');
+  const at = await box(button);
+  const cdp = await page.context().newCDPSession(page);
+
+  // Off centre on purpose: an icon button's wave is centred all the same.
+  await touch(cdp, 'touchStart', at.x + 8, at.y + 8);
+  await expect(wave).toHaveCount(1);
+  const drawn = await box(wave);
+  expect(Math.abs(drawn.x + drawn.width / 2 - (at.x + at.width / 2))).toBeLessThan(1);
+  expect(Math.abs(drawn.y + drawn.height / 2 - (at.y + at.height / 2))).toBeLessThan(1);
+  expect(drawn.width).toBeLessThanOrEqual(at.width + 1);
+  await lift(cdp);
+  await expect(page.getByTestId('icon-list')).toBeVisible();
+  await expect(wave).toHaveCount(0);
+  await cdp.detach();
 });
 
 test('a layout switch in the middle of a long sura keeps the pixel offset, with few items in the page', async ({

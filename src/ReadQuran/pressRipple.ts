@@ -1,3 +1,5 @@
+import './pressRipple.css';
+
 /** A touch waits this long before its ripple shows, so that a finger starting a scroll shows none. */
 const TOUCH_DELAY_MS = 80;
 const GROW_MS = 550;
@@ -6,24 +8,32 @@ const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const END_EVENTS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
 /**
- * The Material ripple of a pressed row, drawn by the browser's animation engine: a wave grows
- * from the finger and fades once it lifts. A row tap changes the screen behind the drawer at once,
- * and a ripple kept in React state would render twice on the way, before the click arrives.
+ * The Material ripple of a pressed button, drawn by the browser's animation engine: a wave grows
+ * from the finger and fades once it lifts. MUI's own ripple lives in React state and renders the
+ * button again at each step of a tap, before the click that the tap is for arrives.
  *
  * Nothing is read from or written to the page while the touch's own events run: a change there
  * would have the browser paint a frame before it sends the click that the tap ends in.
  */
-export function pressRipple(event: PointerEvent, host: HTMLElement): void {
+export function pressRipple(
+  event: PointerEvent,
+  host: HTMLElement,
+  { centered = false }: { centered?: boolean } = {},
+): void {
   if (event.button !== 0) return;
   const { clientX, clientY } = event;
   let wave: HTMLElement | null = null;
 
   const draw = (): HTMLElement => {
     const box = host.getBoundingClientRect();
-    const x = clientX - box.left;
-    const y = clientY - box.top;
-    // Big enough to cover the farthest corner from the finger.
-    const radius = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    // An icon button's wave grows from its middle, wherever the finger is.
+    const x = centered ? box.width / 2 : clientX - box.left;
+    const y = centered ? box.height / 2 : clientY - box.top;
+    // Big enough to cover the farthest corner from the finger; a round icon button has no corners
+    // to cover, so its wave just fills it.
+    const radius = centered
+      ? Math.max(box.width, box.height) / 2
+      : Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
     wave = document.createElement('span');
     wave.className = 'press-ripple';
     wave.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${2 * radius}px;height:${2 * radius}px`;
