@@ -4,8 +4,8 @@
  * bench-results/bench-<time>.json and bench-results/latest.json.
  *
  * The app is built here with the project's Vite config into bench-results/build/ (the shared
- * dist/ is left alone), in a process of its own, and that build is what is served and measured. Each page has its own
- * static server on 127.0.0.1; every run starts from a fresh browser context.
+ * dist/ is left alone), in a process of its own, and that build is what is served and measured.
+ * Each page has its own static server on 127.0.0.1; every run starts from a fresh browser context.
  *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
