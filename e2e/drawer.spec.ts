@@ -13,6 +13,15 @@ const row = (page: Page, id: string, name: string) =>
   sureIndex(page).getByRole('button', { name: `${id} ${name}`, exact: true });
 const footer = (page: Page) => drawer(page).getByText('Powered by Tobrelis');
 
+/** Verse items built entirely below the list's visible part. */
+const itemsBelowFold = (page: Page) =>
+  verseList(page).evaluate((list) => {
+    const bottom = list.getBoundingClientRect().bottom;
+    return [...list.querySelectorAll('.verse-item')].filter(
+      (item) => item.getBoundingClientRect().top >= bottom,
+    ).length;
+  });
+
 const SURA_1 = 'سۈرە فاتىھە';
 const SURA_2 = 'سۈرە بەقەرە';
 const SURA_3 = 'سۈرە ئال ئىمران';
@@ -430,6 +439,8 @@ test('choosing sura 2 far down in sura 1 names it and goes to the top at once, t
   expect(await scrollTop(page)).toBe(0);
   await expect(band(page)).toHaveText(SURA_2);
   await expectOpen(page);
+  // The verses in view come first; the next few, below the fold, follow once those are painted.
+  await expect.poll(() => itemsBelowFold(page)).toBeGreaterThan(0);
 
   await expect
     .poll(async () => {

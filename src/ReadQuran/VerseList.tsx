@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AyetEntry } from '../content/records';
+import { afterNextPaint } from '../platform/idle';
 import { attachLongPress } from '../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
@@ -31,6 +32,9 @@ function listId(list: readonly AyetEntry[]): number {
 
 const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
+/** Items built beyond each end of the viewport, so that a scroll finds them laid out. */
+const OVERSCAN = 3;
+
 export function VerseList({ state }: { state: _ReadQuranState }) {
   const ayetList = useReadQuran(state, 'ayetList');
   const gridMode = useReadQuran(state, 'gridMode');
@@ -57,12 +61,26 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       return size;
     };
   }, [ayetList, gridMode, initialRect]);
+  // A newly chosen sura's first frame holds only the verses in view; the overscan follows once
+  // that frame is painted. The list the screen starts with has its overscan at once, as the
+  // markup that the page brings was built with it.
+  const [overscanList, setOverscanList] = useState(id);
+  useEffect(() => {
+    if (overscanList === id) return;
+    let current = true;
+    void afterNextPaint().then(() => {
+      if (current) setOverscanList(id);
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, overscanList]);
   const virtualizer = useVirtualizer({
     count: ayetList.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: 3,
+    overscan: overscanList === id ? OVERSCAN : 0,
     initialRect,
     observeElementRect: observeRectFromResizes,
     measureElement: measureFromResizes,
