@@ -5,9 +5,9 @@ import type { Plugin } from 'vite';
 const RENDER_SCRIPT = fileURLToPath(new URL('./renderStartScreen.ts', import.meta.url));
 
 /**
- * Writes the start screen's markup and styles into the built index.html (see src/startScreen.tsx). The
- * screen is rendered in a separate Node process: loading the app's modules inside the running
- * build mixes two copies of the style compiler.
+ * Writes the start screen's markup, its verses as data and its styles into the built index.html
+ * (see src/startScreen.tsx). The screen is rendered in a separate Node process: loading the app's
+ * modules inside the running build mixes two copies of the style compiler.
  */
 export function prerenderStartScreen(): Plugin {
   return {

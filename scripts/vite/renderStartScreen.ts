@@ -1,5 +1,5 @@
-// Prints the start screen's markup, data and style tags as JSON (see src/startScreen.tsx). Run in a process of its own,
-// with NODE_ENV=production so the class names match those of the production bundle.
+// Prints the start screen's markup, data and style tags as JSON (see src/startScreen.tsx). Run in
+// a process of its own, with NODE_ENV=production so the class names match the production bundle's.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'vite';
 
