@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/platform/longPress';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
-import { band, verseList } from './fixtures/screen';
+import { band, box, verseList } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 
 // The link of a default build; a build for another host is tested with the same variable set.
@@ -49,9 +49,8 @@ const verse = (page: Page, index: number) =>
   page.locator(`.verse-target[data-verse-index="${index}"]`);
 
 async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${String(locator)} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const { x, y, width, height } = await box(locator);
+  return { x: x + width / 2, y: y + height / 2 };
 }
 
 /** A finger resting on the verse until the hold is recognised, then lifted. */
