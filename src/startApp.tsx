@@ -1,5 +1,5 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { readStartVerses } from './content/startVerses';
+import { readStartVerses } from './ReadQuran/startScreen/startVerses';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';

@@ -154,7 +154,7 @@ interface Frame {
   pkg: string;
   name: string;
   source: string;
-  /** `measureElement (@tanstack/virtual-core)`, `VerseList (src/ReadQuran/VerseList.tsx)` */
+  /** `measureElement (@tanstack/virtual-core)`, `VerseList (src/ReadQuran/verses/VerseList.tsx)` */
   label: string;
 }
 

@@ -6,7 +6,7 @@ const RENDER_SCRIPT = fileURLToPath(new URL('./renderStartScreen.ts', import.met
 
 /**
  * Writes the start screen's markup, its verses as data and its styles into the built index.html
- * (see src/startScreen.tsx). The screen is rendered in a separate Node process: loading the app's
+ * (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node process: loading the app's
  * modules inside the running build mixes two copies of the style compiler.
  */
 export function prerenderStartScreen(): Plugin {

@@ -1,4 +1,4 @@
-// Prints the start screen's markup, data and style tags as JSON (see src/startScreen.tsx). Run in
+// Prints the start screen's markup, data and style tags as JSON (see src/ReadQuran/startScreen/startScreen.tsx). Run in
 // a process of its own, with NODE_ENV=production so the class names match the production bundle's.
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'vite';
@@ -10,7 +10,7 @@ const server = await createServer({
   appType: 'custom',
 });
 try {
-  const module = (await server.ssrLoadModule('/src/startScreen.tsx')) as {
+  const module = (await server.ssrLoadModule('/src/ReadQuran/startScreen/startScreen.tsx')) as {
     START_SURE_PATH: string;
     startScreen: (firstSureText: string) => unknown;
   };

@@ -1,16 +1,16 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { whenPageSettled } from '../platform/idle';
-import { ReadQuranAppBar } from './ReadQuranAppBar';
+import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { _ReadQuranState } from './ReadQuranState';
-import { ShareNotice } from './ShareNotice';
-import { SureBand } from './SureBand';
-import { VerseList } from './VerseList';
+import { ShareNotice } from './share/ShareNotice';
+import { SureBand } from './appBar/SureBand';
+import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
 // The drawer is not needed for the first screen: its code loads and its rows are built once the
 // page has settled, or at once when the reader asks for it.
 const SureDrawer = lazy(() =>
-  import('./SureDrawer').then((module) => ({ default: module.SureDrawer })),
+  import('./drawer/SureDrawer').then((module) => ({ default: module.SureDrawer })),
 );
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */

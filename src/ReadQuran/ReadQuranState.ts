@@ -9,7 +9,7 @@ import {
 } from '../content/records';
 import { platformShare, type ShareFacility } from '../platform/share';
 import { ScrollController } from './ScrollController';
-import { shareText } from './shareText';
+import { shareText } from './share/shareText';
 
 export interface ReadQuranFields {
   /** File name of the current sura's verse file, relative to assets/json/. */
@@ -52,7 +52,7 @@ export class _ReadQuranState {
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
   private readonly share: ShareFacility;
-  /** The first sura's verses came with the page (see content/startVerses.ts): no load for them. */
+  /** The first sura's verses came with the page (see startScreen/startVerses.ts): no load for them. */
   readonly hasStartVerses: boolean;
 
   constructor(

@@ -6,11 +6,11 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
 import { memo } from 'react';
-import { pressRipple } from './pressRipple';
-import type { _ReadQuranState } from './ReadQuranState';
-import { useReadQuran } from './useReadQuran';
-import { IMAGE_ROOT } from '../content/records';
-import { LABELS } from './labels';
+import { pressRipple } from '../pressRipple';
+import type { _ReadQuranState } from '../ReadQuranState';
+import { useReadQuran } from '../useReadQuran';
+import { IMAGE_ROOT } from '../../content/records';
+import { LABELS } from '../labels';
 
 interface Props {
   state: _ReadQuranState;

@@ -1,12 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { AyetEntry } from '../content/records';
-import { afterNextPaint } from '../platform/idle';
-import { attachLongPress } from '../platform/longPress';
+import type { AyetEntry } from '../../content/records';
+import { afterNextPaint } from '../../platform/idle';
+import { attachLongPress } from '../../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
 import { LView } from './LView';
-import { LABELS } from './labels';
+import { LABELS } from '../labels';
 import {
   measureFromResizes,
   observeRectFromResizes,
@@ -14,8 +14,8 @@ import {
   scrollElementTo,
   viewportGuess,
 } from './listMeasurement';
-import type { _ReadQuranState } from './ReadQuranState';
-import { useReadQuran } from './useReadQuran';
+import type { _ReadQuranState } from '../ReadQuranState';
+import { useReadQuran } from '../useReadQuran';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;

@@ -1,7 +1,7 @@
 // As the content build wrote it (the build runs before the tests).
-import sure2 from '../../public/assets/json/sure_2.json?raw';
+import sure2 from '../../../public/assets/json/sure_2.json?raw';
 import { describe, expect, it, vi } from 'vitest';
-import { _ReadQuranState } from './ReadQuranState';
+import { _ReadQuranState } from '../ReadQuranState';
 import { appLinkFor, shareText } from './shareText';
 
 const LINK = 'https://semdavel.example/app';

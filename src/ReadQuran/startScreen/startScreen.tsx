@@ -1,9 +1,9 @@
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { MyApp, rtlCache } from './MyApp';
-import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
-import { CONTENT_ROOT, decodeList } from './content/records';
-import { startVersesScript } from './content/startVerses';
+import { MyApp, rtlCache } from '../../MyApp';
+import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
+import { CONTENT_ROOT, decodeList } from '../../content/records';
+import { startVersesScript } from './startVerses';
 
 /** The verse file the start screen is built from, relative to the app root. */
 export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;

@@ -2,12 +2,12 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
-import { IMAGE_ROOT } from '../content/records';
-import { LABELS } from './labels';
-import { measureFromResizes } from './listMeasurement';
-import type { _ReadQuranState } from './ReadQuranState';
+import { IMAGE_ROOT } from '../../content/records';
+import { LABELS } from '../labels';
+import { measureFromResizes } from '../verses/listMeasurement';
+import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
-import { useReadQuran } from './useReadQuran';
+import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
 /** Row height with its divider; rows are measured once shown, this only sizes the first frame. */

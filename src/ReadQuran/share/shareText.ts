@@ -1,4 +1,4 @@
-import { ayetField, type AyetEntry } from '../content/records';
+import { ayetField, type AyetEntry } from '../../content/records';
 
 /** A host that nobody can register (RFC 2606), so that no build links readers to a stranger's site. */
 export const DEFAULT_APP_LINK_HOST = 'semdavel.example';

@@ -1,5 +1,5 @@
-import { ayetField, type AyetEntry } from '../content/records';
-import { LABELS } from './labels';
+import { ayetField, type AyetEntry } from '../../content/records';
+import { LABELS } from '../labels';
 
 export interface VerseItemProps {
   ayetList: readonly AyetEntry[];

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { COPIED, shareNotices } from '../platform/share';
-import { LABELS } from './labels';
+import { COPIED, shareNotices } from '../../platform/share';
+import { LABELS } from '../labels';
 
 /** How long the confirmation stays on screen. */
 export const NOTICE_MS = 2500;

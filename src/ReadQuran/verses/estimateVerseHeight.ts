@@ -1,4 +1,4 @@
-import { ayetField, type AyetEntry } from '../content/records';
+import { ayetField, type AyetEntry } from '../../content/records';
 
 // Mean advance per character, in px, fitted to the laid-out heights of sura 2 in both layouts
 // (mean error about 10 px an item). Harakat and Quranic marks sit on their letter and take no width.

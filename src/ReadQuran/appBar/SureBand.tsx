@@ -1,5 +1,5 @@
-import type { _ReadQuranState } from './ReadQuranState';
-import { useReadQuran } from './useReadQuran';
+import type { _ReadQuranState } from '../ReadQuranState';
+import { useReadQuran } from '../useReadQuran';
 
 /** The band under the app bar naming the current sura. */
 export function SureBand({ state }: { state: _ReadQuranState }) {

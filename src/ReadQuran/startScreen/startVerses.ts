@@ -1,4 +1,4 @@
-import { decodeList, type AyetEntry } from './records';
+import { decodeList, type AyetEntry } from '../../content/records';
 
 /**
  * The verses of the sura the app opens with travel inside index.html: the build writes them into

@@ -1,8 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
-import { IMAGE_ROOT, sureField, type SureEntry } from '../content/records';
-import { pressRipple } from './pressRipple';
-import type { _ReadQuranState } from './ReadQuranState';
+import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
+import { pressRipple } from '../pressRipple';
+import type { _ReadQuranState } from '../ReadQuranState';
 
 interface Props {
   state: _ReadQuranState;
