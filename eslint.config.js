@@ -23,6 +23,12 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
   },
   {
+    // The bench's in-page probe: plain browser JavaScript, sent to the page as source text.
+    files: ['scripts/bench/probe.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2023, sourceType: 'script', globals: globals.browser },
+  },
+  {
     files: ['src/**/*.tsx'],
     extends: [
       reactHooks.configs.flat['recommended-latest'] ?? reactHooks.configs['recommended-latest'],
