@@ -34,5 +34,10 @@ export default tseslint.config(
       reactHooks.configs.flat['recommended-latest'] ?? reactHooks.configs['recommended-latest'],
       jsxA11y.flatConfigs.recommended,
     ],
+    rules: {
+      // Says which components the React Compiler would leave unmemoized (those calling
+      // useVirtualizer); the app is not built with that compiler, so there is nothing to act on.
+      'react-hooks/incompatible-library': 'off',
+    },
   },
 );
