@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { packageOf } from './build.ts';
 
 /** One Chrome trace event, as far as the summary reads it. */
@@ -48,7 +48,7 @@ interface Span {
 
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** Complete spans of one thread, B/E pairs joined, each with its parent and its self time. */
+/** Complete spans of one thread, B/E pairs joined, each with its parent. */
 function spansOf(events: TraceEvent[]): Span[] {
   const spans: Span[] = [];
   const open: TraceEvent[] = [];
@@ -158,7 +158,12 @@ function sourceMapOf(text: string): SourceMap {
   const map = new TraceMap(text);
   return {
     lookup(line, column) {
-      const original = originalPositionFor(map, { line: line + 1, column });
+      const at = { line: line + 1, column };
+      // Code the map leaves unmapped (the bundler's glue between modules) is counted with the
+      // module that follows it.
+      let original = originalPositionFor(map, at);
+      if (original.source === null)
+        original = originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND });
       return original.source === null ? null : { source: original.source, name: original.name };
     },
   };
