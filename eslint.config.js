@@ -23,10 +23,21 @@ export default tseslint.config(
     languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
   },
   {
+    // The bench's in-page probe: plain browser JavaScript, sent to the page as source text.
+    files: ['scripts/bench/probe.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2023, sourceType: 'script', globals: globals.browser },
+  },
+  {
     files: ['src/**/*.tsx'],
     extends: [
       reactHooks.configs.flat['recommended-latest'] ?? reactHooks.configs['recommended-latest'],
       jsxA11y.flatConfigs.recommended,
     ],
+    rules: {
+      // Says which components the React Compiler would leave unmemoized (those calling
+      // useVirtualizer); the app is not built with that compiler, so there is nothing to act on.
+      'react-hooks/incompatible-library': 'off',
+    },
   },
 );

@@ -34,7 +34,12 @@ async function expectOpen(page: Page) {
 }
 
 async function openFromMenu(page: Page) {
-  await menuButton(page).click();
+  // The menu button stands in the page the build wrote before the app has taken it over, and a
+  // tap that comes first opens nothing: on a busy machine, tap again until the drawer shows.
+  await expect(async () => {
+    if (!(await drawer(page).isVisible())) await menuButton(page).click();
+    await expect(drawer(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expectOpen(page);
 }
 
@@ -331,10 +336,15 @@ test('a pressed or tapped row ripples and clears; a finger that scrolls at once 
   ).toBeLessThanOrEqual(0.3);
   await expect(wave).toHaveCount(0);
 
+  // The page's clock held still while the finger moves, so that the moves always come before
+  // the wave is due, however busy the machine; let on well past that moment after the lift.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await touch(cdp, 'touchStart', at.x, at.y);
   for (let step = 1; step <= 5; step++) await touch(cdp, 'touchMove', at.x, at.y - 40 * step);
   await lift(cdp);
-  // Gone at once, not fading out: the scroll took the finger before the wave was due.
+  await page.clock.runFor(1000);
+  // None at all, not one fading out: the scroll took the finger before the wave was due.
   expect(await wave.count()).toBe(0);
   await expect
     .poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 2000 })

@@ -80,10 +80,12 @@ async function verseInMiddle(page: Page): Promise<number> {
  * catching a fling, which never shares. Event times come from the browser's own clock, which the
  * test's fake timers leave alone.
  */
-async function listAtRest(page: Page) {
+async function listAtRest(page: Page, stillMs = 300) {
   await expect
-    .poll(() => page.evaluate(() => new Event('probe').timeStamp - window.lastScroll))
-    .toBeGreaterThan(300);
+    .poll(() => page.evaluate(() => new Event('probe').timeStamp - window.lastScroll), {
+      intervals: [20],
+    })
+    .toBeGreaterThan(stillMs);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -160,7 +162,8 @@ test('a tap and a swipe share nothing', async ({ page }) => {
   await page.clock.runFor(4 * HOLD_MS);
   // The browser judges the finger's speed by its own clock, which the fake one leaves alone: the
   // finger rests for real too, or its lift would start a fling that moves the list much later.
-  await page.waitForTimeout(200);
+  // Not for long, though: a finger held still for long makes the browser's own long press.
+  await listAtRest(page, 150);
   await lift(cdp);
   await page.clock.runFor(4 * HOLD_MS);
   expect(await shared(page)).toEqual([]);
@@ -223,7 +226,7 @@ test('without the Web Share API the verse is copied, with a confirmation that go
     .toBe(expectedText(verses[3]));
   const notice = page.getByRole('status').filter({ hasText: COPIED });
   await expect(notice).toBeVisible();
-  await page.screenshot({ path: '/tmp/share-copied.png' });
+  await page.screenshot({ path: test.info().outputPath('share-copied.png') });
   await page.clock.runFor(5000);
   await expect(notice).toBeHidden();
   await expect(page.getByText(COPIED)).toHaveCount(0);

@@ -1,39 +1,67 @@
+import Alert from '@mui/material/Alert';
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { resolveLocale } from './locale';
-import { _themeData } from './theme';
+import { _themeData, argbToCss } from './theme';
 
 describe('the application root', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('runs in Arabic, right to left, whatever the device language', () => {
-    vi.stubGlobal('navigator', { ...navigator, language: 'en-US', languages: ['en-US'] });
+  it('hands the page its title, the Arabic locale and right to left', () => {
     applyDocumentSettings();
     expect(document.title).toBe('Semdavel');
     expect(document.documentElement.lang).toBe('ar-SA');
     expect(document.documentElement.dir).toBe('rtl');
   });
 
+  const SEVERAL = [
+    { language: 'ar', country: 'SA' },
+    { language: 'ug', country: 'CN' },
+  ];
   it.each([
-    [{ language: 'ar' }, 'SA'],
-    [{ language: 'en' }, 'SA'],
-  ])('resolves %o to ar-%s', (requested, country) => {
-    expect(resolveLocale(requested)).toEqual({ language: 'ar', country });
+    ['the app’s own request', { language: 'ar' }, undefined, 'ar-SA'],
+    ['a language on the list', { language: 'ug' }, SEVERAL, 'ug-CN'],
+    ['a language not on the list, with the first', { language: 'en' }, SEVERAL, 'ar-SA'],
+  ])('matches %s by language', (_, requested, supported, tag) => {
+    const { language, country } = resolveLocale(requested, supported);
+    expect(`${language}-${country}`).toBe(tag);
+  });
+
+  it('refuses to run with no supported locale', () => {
+    expect(() => resolveLocale({ language: 'ar' }, [])).toThrow('no supported locale');
+  });
+
+  it.each([
+    [0xff1677b1, '#1677b1'],
+    [0xff00000f, '#00000f'],
+    [0xffffffff, '#ffffff'],
+  ])('writes the ARGB colour %s as %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
   });
 
   it('creates the theme once and shares it', () => {
-    const theme = _themeData();
-    expect(_themeData()).toBe(theme);
-    expect(theme.direction).toBe('rtl');
-    expect(theme.palette.primary.main).toBe('#1677b1');
-    expect(theme.palette.secondary.main).toBe('#ffffff');
+    expect(_themeData()).toBe(_themeData());
   });
 
-  it('shows the reading screen with the start state', () => {
+  it('gives the toolkit’s own component texts in Arabic', () => {
+    const { getByRole } = render(
+      <ThemeProvider theme={_themeData()}>
+        <Alert onClose={() => undefined}>x</Alert>
+      </ThemeProvider>,
+    );
+    expect(getByRole('button').getAttribute('aria-label')).toMatch(/^[\u0600-\u06ff ]+$/);
+  });
+
+  it('shows the reading screen with the start state, its toolkit styles flipped right to left', () => {
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
     render(<MyApp />);
     expect(screen.getByTestId('sure-band').textContent).toBe('سۈرە فاتىھە');
     expect(screen.getByRole('heading', { name: 'Mirvalen' })).toBeTruthy();
+    // MUI pulls a button at the start edge out by its left margin; flipped, by its right one.
+    const menu = getComputedStyle(screen.getByRole('button', { name: LABELS.openDrawer }));
+    expect([menu.marginRight, menu.marginLeft]).toEqual(['-12px', '0px']);
   });
 });

@@ -18,6 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
 import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
+import { writeFloorPage } from './floor.ts';
 import { runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
 import { dependencyShares, figures, formatShares, formatTable } from './report.ts';
@@ -28,7 +29,7 @@ import { frameStats } from './stats.ts';
 const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const resultsDir = path.join(root, 'bench-results');
 const outDir = path.join(resultsDir, 'build');
-const floorDir = path.join(root, 'scripts/bench/floor');
+const floorDir = path.join(resultsDir, 'floor');
 
 const numberFromEnv = (name: string, fallback: number, least = 1) => {
   const raw = process.env[name];
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     stats = await buildAppApart(root, outDir);
   }
   const content = await readContent();
+  await writeFloorPage(outDir, floorDir);
   const appServer = await serveStatic([outDir]);
   const floorServer = await serveStatic([floorDir, outDir]);
   const hasWorker = await readFile(path.join(outDir, 'sw.js')).then(

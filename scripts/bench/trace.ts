@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
+import { LEAST_UPPER_BOUND, originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import { packageOf } from './build.ts';
-import { parseSourceMap, type SourceMap } from './sourcemap.ts';
 
 /** One Chrome trace event, as far as the summary reads it. */
 export interface TraceEvent {
@@ -15,39 +15,20 @@ export interface TraceEvent {
   args?: Record<string, unknown> & { data?: Record<string, unknown> };
 }
 
-const GROUPS: [string, RegExp][] = [
-  ['gc', /(GC|Scavenge|MarkCompact|BlinkGC|CppGC|MinorMS)/],
-  ['layout', /^IntersectionObserverController.*/],
-  [
-    'script',
-    /^(EvaluateScript|v8\.compile|v8\.compileModule|v8\.evaluateModule|v8\.produceModuleCache|v8\.produceCache|v8\.run|v8\.callFunction|FunctionCall|RunMicrotasks|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|V8\.Execute|CompileScript|CompileCode|ResizeObserver.*|v8\.newInstance|V8\.DeserializeContext|V8\..*|BlinkScheduler_PerformMicrotaskCheckpoint)$/,
-  ],
-  ['parse HTML/CSS', /^(ParseHTML|ParseAuthorStyleSheet|HTMLDocumentParser::.*)$/],
-  [
-    'loading, IPC',
-    /^(Receive mojo message|SimpleWatcher::OnHandleReady|DocumentLoader::.*|ResourceLoader.*)$/,
-  ],
-  ['style', /^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation)$/],
-  ['layout', /^(Layout|UpdateLayerTree|HitTest|IntersectionObserver.*)$/],
-  [
-    'paint',
-    /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|Decode Image|Decode LazyPixelRef|ImageDecodeTask)$/,
-  ],
-];
-
 export interface TraceSummary {
   /** The window summed up, in ms from its start: [0, windowMs]. */
   windowMs: number;
-  /** Main-thread time by kind of work (self times, clipped to the window), ms. */
-  mainThread: Record<string, number>;
-  /** Self time of the busiest event names, ms. */
-  byEvent: { name: string; ms: number; count: number }[];
+  /**
+   * Main-thread time, ms: style and layout from their trace events, JavaScript and garbage
+   * collection from the sampling profiler, the rest of the tasks' time as other, and idle.
+   */
+  mainThread: Record<'js' | 'gc' | 'style' | 'layout' | 'other' | 'idle', number>;
   /** Requests sent from the page, ms from the window start. */
   requests: { url: string; sent: number; finished: number | null }[];
   /** Script compilation and evaluation on the main thread, by script. */
   scripts: { url: string; compileMs: number; evaluateMs: number }[];
-  /** Tasks over 50 ms: start and length, their main kinds of work, their JavaScript by package. */
-  longTasks: { start: number; ms: number; work: Record<string, number>; js: string }[];
+  /** Tasks over 50 ms: start and length, and their JavaScript by package. */
+  longTasks: { start: number; ms: number; js: string }[];
   style: { count: number; ms: number; elements: number };
   layout: { count: number; ms: number; forced: number; forcedMs: number };
   /** Style and layout forced by script (ms, layouts counted), by the script frames that asked. */
@@ -55,7 +36,6 @@ export interface TraceSummary {
   /** JavaScript self time from the sampling profiler, by npm package (our own code is `app`). */
   jsByPackage: { pkg: string; ms: number }[];
   topFunctions: { name: string; source: string; ms: number }[];
-  markers: Record<string, number>;
 }
 
 interface Span {
@@ -63,14 +43,12 @@ interface Span {
   start: number;
   end: number;
   event: TraceEvent;
-  self: number;
   parent: Span | null;
 }
 
-const groupOf = (name: string) => GROUPS.find(([, pattern]) => pattern.test(name))?.[0] ?? 'other';
 const round = (value: number) => Math.round(value * 10) / 10;
 
-/** Complete spans of one thread, B/E pairs joined, each with its parent and its self time. */
+/** Complete spans of one thread, B/E pairs joined, each with its parent. */
 function spansOf(events: TraceEvent[]): Span[] {
   const spans: Span[] = [];
   const open: TraceEvent[] = [];
@@ -81,7 +59,6 @@ function spansOf(events: TraceEvent[]): Span[] {
         start: event.ts,
         end: event.ts + event.dur,
         event,
-        self: 0,
         parent: null,
       });
     } else if (event.ph === 'B') open.push(event);
@@ -94,7 +71,6 @@ function spansOf(events: TraceEvent[]): Span[] {
           start: begin.ts,
           end: event.ts,
           event: begin,
-          self: 0,
           parent: null,
         });
     }
@@ -173,6 +149,26 @@ async function resolveFrame(
   return { js: true, pkg, name, source, label: `${name} (${pkg === 'app' ? source : pkg})` };
 }
 
+export interface SourceMap {
+  /** The original source and name at a 0-based generated line and column, if mapped. */
+  lookup(line: number, column: number): { source: string; name: string | null } | null;
+}
+
+function sourceMapOf(text: string): SourceMap {
+  const map = new TraceMap(text);
+  return {
+    lookup(line, column) {
+      const at = { line: line + 1, column };
+      // Code the map leaves unmapped (the bundler's glue between modules) is counted with the
+      // module that follows it.
+      let original = originalPositionFor(map, at);
+      if (original.source === null)
+        original = originalPositionFor(map, { ...at, bias: LEAST_UPPER_BOUND });
+      return original.source === null ? null : { source: original.source, name: original.name };
+    },
+  };
+}
+
 /** Source maps of the served scripts, read next to the files (hidden maps of the bench's build). */
 export type MapLookup = (url: string) => Promise<SourceMap | null>;
 
@@ -182,7 +178,7 @@ export function mapsFrom(fileFor: (url: string) => Promise<string | undefined>):
     let found = cache.get(url);
     if (!found) {
       found = fileFor(url)
-        .then(async (file) => (file ? parseSourceMap(await readFile(`${file}.map`, 'utf8')) : null))
+        .then(async (file) => (file ? sourceMapOf(await readFile(`${file}.map`, 'utf8')) : null))
         .catch(() => null);
       cache.set(url, found);
     }
@@ -214,24 +210,6 @@ export async function summarize(
 
   const main = events.filter((event) => event.pid === pid && event.tid === tid);
   const spans = spansOf(main);
-  for (const span of spans) span.self = clip(span, from, to);
-  for (const span of spans) if (span.parent) span.parent.self -= clip(span, from, to);
-
-  const mainThread: Record<string, number> = {};
-  const byName = new Map<string, { ms: number; count: number }>();
-  for (const span of spans) {
-    if (span.self <= 0 || span.name === 'ThreadControllerImpl::RunTask') continue;
-    const group = span.name === 'RunTask' ? 'other' : groupOf(span.name);
-    mainThread[group] = (mainThread[group] ?? 0) + span.self / 1000;
-    const entry = byName.get(span.name) ?? { ms: 0, count: 0 };
-    entry.ms += span.self / 1000;
-    entry.count += 1;
-    byName.set(span.name, entry);
-  }
-  const busy = Object.values(mainThread).reduce((sum, value) => sum + value, 0);
-  mainThread.idle = (to - from) / 1000 - busy;
-  for (const key of Object.keys(mainThread)) mainThread[key] = round(mainThread[key] ?? 0);
-
   const inWindow = (span: Span) => span.end > from && span.start < to;
   const requests = new Map<string, { url: string; sent: number; finished: number | null }>();
   for (const event of main) {
@@ -306,12 +284,15 @@ export async function summarize(
       .map(([pkg, value]) => `${pkg} ${value.toFixed(0)}`)
       .join(', ');
   };
-  const nearestStack = (time: number) => {
+  /** The sampled stack while a span ran: the sample nearest its middle, if within 1 ms of it. */
+  const stackDuring = (span: Span) => {
+    const middle = (span.start + span.end) / 2;
     let best: (typeof timed)[number] | undefined;
     for (const sample of timed) {
-      if (!best || Math.abs(sample.time - time) < Math.abs(best.time - time)) best = sample;
+      if (!best || Math.abs(sample.time - middle) < Math.abs(best.time - middle)) best = sample;
     }
-    return best?.stack ?? [];
+    if (!best || best.time < span.start - 1000 || best.time > span.end + 1000) return [];
+    return best.stack;
   };
 
   const longTasks = spans
@@ -319,28 +300,22 @@ export async function summarize(
       (span) =>
         span.name === 'RunTask' && !span.parent && inWindow(span) && span.end - span.start > 50_000,
     )
-    .map((task) => {
-      const work: Record<string, number> = {};
-      for (const span of spans) {
-        if (span.start < task.start || span.end > task.end || span === task) continue;
-        const group = groupOf(span.name);
-        work[group] = round((work[group] ?? 0) + span.self / 1000);
-      }
-      return {
-        start: ms(task.start),
-        ms: round((task.end - task.start) / 1000),
-        work,
-        js: packagesBetween(task.start, task.end),
-      };
-    });
+    .map((task) => ({
+      start: ms(task.start),
+      ms: round((task.end - task.start) / 1000),
+      js: packagesBetween(task.start, task.end),
+    }));
 
-  const isScript = (span: Span | null): boolean =>
-    span !== null && (groupOf(span.name) === 'script' || isScript(span.parent));
+  // Style and layout are found by their two trace event names, which Chrome has kept for years;
+  // JavaScript by the sampling profiler, so that no list of Chrome's script event names is kept.
   const style = { count: 0, ms: 0, elements: 0 };
   const layout = { count: 0, ms: 0, forced: 0, forcedMs: 0 };
+  const rendering: Span[] = [];
   const forcedBy = new Map<string, { caller: string; count: number; ms: number }>();
   for (const span of spans) {
     if (!inWindow(span)) continue;
+    if (span.name !== 'Layout' && span.name !== 'UpdateLayoutTree') continue;
+    rendering.push(span);
     const clipped = clip(span, from, to) / 1000;
     if (span.name === 'UpdateLayoutTree') {
       style.count += 1;
@@ -352,18 +327,17 @@ export async function summarize(
       layout.count += 1;
       layout.ms += clipped;
     }
-    if ((span.name === 'Layout' || span.name === 'UpdateLayoutTree') && isScript(span.parent)) {
+    // Forced by script: JavaScript frames were on the stack while the browser styled or laid out.
+    const scriptFrames = stackDuring(span).filter((frame) => frame.js);
+    if (scriptFrames.length > 0) {
       if (span.name === 'Layout') {
         layout.forced += 1;
         layout.forcedMs += clipped;
       }
-      // Who asked: the script frames on the stack while the browser styled and laid out.
-      const caller =
-        nearestStack((span.start + span.end) / 2)
-          .filter((frame) => frame.name !== '(program)' && frame.name !== '(root)')
-          .slice(0, 3)
-          .map((frame) => frame.label)
-          .join(' < ') || '?';
+      const caller = scriptFrames
+        .slice(0, 3)
+        .map((frame) => frame.label)
+        .join(' < ');
       const entry = forcedBy.get(caller) ?? { caller, count: 0, ms: 0 };
       entry.count += span.name === 'Layout' ? 1 : 0;
       entry.ms += clipped;
@@ -373,10 +347,15 @@ export async function summarize(
 
   const byPackage = new Map<string, number>();
   const byFunction = new Map<string, { name: string; source: string; ms: number }>();
+  let jsMs = 0;
+  let gcMs = 0;
   for (const sample of timed) {
     const top = sample.stack[0];
     if (!top) continue;
     byPackage.set(top.pkg, (byPackage.get(top.pkg) ?? 0) + sample.ms);
+    if (top.name === '(garbage collector)') gcMs += sample.ms;
+    const styling = rendering.some((span) => sample.time >= span.start && sample.time <= span.end);
+    if (top.js && !styling) jsMs += sample.ms;
     if (!top.js) continue;
     const key = `${top.name} ${top.source}`;
     const entry = byFunction.get(key) ?? { name: top.name, source: top.source, ms: 0 };
@@ -384,21 +363,22 @@ export async function summarize(
     byFunction.set(key, entry);
   }
 
-  const markers: Record<string, number> = {};
-  for (const event of main) {
-    if (event.ts < from || event.ts > to) continue;
-    if (['firstContentfulPaint', 'MarkDOMContent', 'MarkLoad', 'firstPaint'].includes(event.name)) {
-      markers[event.name] ??= ms(event.ts);
-    }
-  }
+  const windowMs = (to - from) / 1000;
+  const busy = spans
+    .filter((span) => !span.parent)
+    .reduce((sum, span) => sum + clip(span, from, to) / 1000, 0);
+  const known = jsMs + gcMs + style.ms + layout.ms;
 
   return {
-    windowMs: round((to - from) / 1000),
-    mainThread,
-    byEvent: [...byName.entries()]
-      .map(([name, entry]) => ({ name, ms: round(entry.ms), count: entry.count }))
-      .sort((a, b) => b.ms - a.ms)
-      .slice(0, 20),
+    windowMs: round(windowMs),
+    mainThread: {
+      js: round(jsMs),
+      gc: round(gcMs),
+      style: round(style.ms),
+      layout: round(layout.ms),
+      other: round(Math.max(0, busy - known)),
+      idle: round(windowMs - busy),
+    },
     requests: [...requests.values()]
       .filter((request) => request.sent >= -1 && request.sent <= (to - from) / 1000)
       .sort((a, b) => a.sent - b.sent),
@@ -421,6 +401,5 @@ export async function summarize(
       .map((entry) => ({ ...entry, ms: round(entry.ms) }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 20),
-    markers,
   };
 }

@@ -5,9 +5,23 @@ import type { Plugin } from 'vite';
 const RENDER_SCRIPT = fileURLToPath(new URL('./renderStartScreen.ts', import.meta.url));
 
 /**
+ * Replaces the one place of `html` that `pattern` finds, and throws when it finds none or more
+ * than one: a change to index.html must stop the build, not leave the start screen out.
+ */
+export function replaceOnce(html: string, pattern: string | RegExp, replacement: string): string {
+  const found =
+    typeof pattern === 'string'
+      ? html.split(pattern).length - 1
+      : (html.match(new RegExp(pattern.source, 'g'))?.length ?? 0);
+  if (found !== 1) throw new Error(`index.html: expected one ${String(pattern)}, found ${found}`);
+  return html.replace(pattern, () => replacement);
+}
+
+/**
  * Writes the start screen's markup, its verses as data and its styles into the built index.html
- * (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node process: loading the app's
- * modules inside the running build mixes two copies of the style compiler.
+ * (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
+ * process: loading the app's modules inside the running build mixes two copies of the style
+ * compiler.
  */
 export function prerenderStartScreen(): Plugin {
   return {
@@ -25,15 +39,17 @@ export function prerenderStartScreen(): Plugin {
           styleTags: string;
           dataScript: string;
         };
-        return (
-          html
-            // The page carries the first sura's verses itself: no request for them.
-            .replace(/\s*<link rel="preload" href="assets\/json\/sure_1\.json"[^>]*>/, '')
-            .replace('</head>', `${screen.styleTags}\n  </head>`)
-            .replace(
-              '<div id="root"></div>',
-              `<div id="root">${screen.html}</div>\n    ${screen.dataScript}`,
-            )
+        // The page carries the first sura's verses itself: no request for them.
+        let page = replaceOnce(
+          html,
+          /\s*<link rel="preload" href="assets\/json\/sure_1\.json"[^>]*>/,
+          '',
+        );
+        page = replaceOnce(page, '</head>', `${screen.styleTags}\n  </head>`);
+        return replaceOnce(
+          page,
+          '<div id="root"></div>',
+          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}`,
         );
       },
     },

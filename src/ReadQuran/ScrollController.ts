@@ -1,23 +1,20 @@
 /**
- * Drives the verse list's scroll position. It outlives the list element it is attached to and
- * remembers the last offset, so that a layout switch can put the list back where it was in pixels.
+ * Drives the verse list's scroll position, on the list element it is attached to, and holds the
+ * offset over a layout switch so that the list can be put back where it was in pixels.
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private lastOffset = 0;
   private heldOffset: number | undefined;
 
+  // Read from the element when asked for: reading it on every scroll event would force a layout
+  // in each frame of a fling.
   get offset(): number {
-    return this.element ? this.element.scrollTop : this.lastOffset;
+    return this.element?.scrollTop ?? 0;
   }
 
   attach(element: HTMLElement): () => void {
     this.element = element;
-    if (this.lastOffset !== 0) element.scrollTop = this.lastOffset;
-    // While attached the offset is read from the element when asked for: reading it on every
-    // scroll event would force a layout in each frame of a fling.
     return () => {
-      this.lastOffset = element.scrollTop;
       if (this.element === element) this.element = null;
     };
   }
@@ -39,7 +36,6 @@ export class ScrollController {
 
   /** Moves to `offset` at once, without animation. */
   jumpTo(offset: number): void {
-    this.lastOffset = offset;
     this.element?.scrollTo({ top: offset, behavior: 'instant' });
   }
 }

@@ -14,8 +14,7 @@ import { LABELS } from '../labels';
 
 interface Props {
   state: _ReadQuranState;
-  /** Opens the drawer; without a drawer the app bar shows no menu button. */
-  onOpenDrawer?: () => void;
+  onOpenDrawer: () => void;
 }
 
 /** An app bar button with our own ripple (see pressRipple.ts), centred as MUI draws an icon button's. */
@@ -63,17 +62,15 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
       }}
     >
       <Toolbar>
-        {onOpenDrawer && (
-          <BarButton
-            edge="start"
-            aria-label={LABELS.openDrawer}
-            title={LABELS.openDrawer}
-            onClick={onOpenDrawer}
-            sx={{ marginInlineEnd: 1 }}
-          >
-            <MenuIcon />
-          </BarButton>
-        )}
+        <BarButton
+          edge="start"
+          aria-label={LABELS.openDrawer}
+          title={LABELS.openDrawer}
+          onClick={onOpenDrawer}
+          sx={{ marginInlineEnd: 1 }}
+        >
+          <MenuIcon />
+        </BarButton>
         <Typography component="h1" sx={{ flex: 1, font: '22px/1.2 Droid' }}>
           Mirvalen
         </Typography>

@@ -6,7 +6,7 @@ import { LABELS } from '../labels';
 export const NOTICE_MS = 2500;
 
 /** A short confirmation, at the foot of the screen, that a verse went to the clipboard. */
-export function ShareNotice({ notices = shareNotices }: { notices?: EventTarget }) {
+export function ShareNotice() {
   const [shown, setShown] = useState(false);
 
   useEffect(() => {
@@ -16,12 +16,12 @@ export function ShareNotice({ notices = shareNotices }: { notices?: EventTarget 
       clearTimeout(timer);
       timer = setTimeout(() => setShown(false), NOTICE_MS);
     };
-    notices.addEventListener(COPIED, show);
+    shareNotices.addEventListener(COPIED, show);
     return () => {
-      notices.removeEventListener(COPIED, show);
+      shareNotices.removeEventListener(COPIED, show);
       clearTimeout(timer);
     };
-  }, [notices]);
+  }, []);
 
   // The live region stays in the page, so that a screen reader hears the text when it appears.
   return (

@@ -7,24 +7,19 @@ import { appLinkFor, shareText } from './shareText';
 const LINK = 'https://semdavel.example/app';
 
 describe('shareText', () => {
-  it('composes the four lines of a verse, character by character', () => {
-    const verse = { ayet: 'قُلْ هُوَ', text: 'ئېيتقىن', sure_name: 'سۈرە ئىخلاس', ayet_no: '1' };
-    const expected =
-      'قُلْ هُوَ' + '\n' + 'ئېيتقىن' + '\n' + ' سۈرە ئىخلاس 1 - ئايەت ' + '\n' + ' ' + LINK;
-    const shared = shareText(verse, LINK);
-    expect(Array.from(shared)).toEqual(Array.from(expected));
-
-    const lines = shared.split('\n');
-    expect(lines).toHaveLength(4);
-    const third = lines[2] ?? '';
-    expect(third.startsWith(' ')).toBe(true);
-    expect(third.endsWith(' ')).toBe(true);
-    expect(third).toBe(' سۈرە ئىخلاس 1 - ئايەت ');
-  });
-
-  it('hands the fields over exactly as they are: no trimming, no direction marks', () => {
-    const verse = { ayet: '  a ', text: ' b\t', sure_name: 'c ', ayet_no: ' 7' };
-    expect(shareText(verse, LINK)).toBe(`  a \n b\t\n c   7 - ئايەت \n ${LINK}`);
+  it.each([
+    [
+      'the four lines of a verse',
+      { ayet: 'قُلْ هُوَ', text: 'ئېيتقىن', sure_name: 'سۈرە ئىخلاس', ayet_no: '1' },
+      `قُلْ هُوَ\nئېيتقىن\n سۈرە ئىخلاس 1 - ئايەت \n ${LINK}`,
+    ],
+    [
+      'the fields exactly as they are: no trimming, no direction marks',
+      { ayet: '  a ', text: ' b\t', sure_name: 'c ', ayet_no: ' 7' },
+      `  a \n b\t\n c   7 - ئايەت \n ${LINK}`,
+    ],
+  ])('composes %s', (_, verse, expected) => {
+    expect(shareText(verse, LINK)).toBe(expected);
   });
 
   it.each([

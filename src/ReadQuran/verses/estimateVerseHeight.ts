@@ -1,15 +1,31 @@
 import { ayetField, type AyetEntry } from '../../content/records';
 
+/**
+ * A verse item's box as ReadQuran.css draws it, px; estimateVerseHeight.test.ts holds the two
+ * together, so that a change to the one that leaves out the other fails.
+ */
+export const VERSE_BOX = {
+  ayetFontSize: 22,
+  ayetLineHeight: 1.8,
+  translationFontSize: 15,
+  translationLineHeight: 1.5,
+  paddingY: 12,
+  paddingX: 16,
+  columnGap: 12,
+  stackGap: 4,
+} as const;
+
 // Mean advance per character, in px, fitted to the laid-out heights of sura 2 in both layouts
 // (mean error about 10 px an item). Harakat and Quranic marks sit on their letter and take no width.
 const AYET_ADVANCE = 8.1;
 const TRANSLATION_ADVANCE = 6.0;
-const AYET_LINE = 22 * 1.8;
-const TRANSLATION_LINE = 15 * 1.5;
-const PADDING_Y = 24;
-const PADDING_X = 32;
-const COLUMN_GAP = 12;
-const STACK_GAP = 4;
+const AYET_LINE = VERSE_BOX.ayetFontSize * VERSE_BOX.ayetLineHeight;
+const TRANSLATION_LINE = VERSE_BOX.translationFontSize * VERSE_BOX.translationLineHeight;
+const PADDING_Y = 2 * VERSE_BOX.paddingY;
+const PADDING_X = 2 * VERSE_BOX.paddingX;
+const COLUMN_GAP = VERSE_BOX.columnGap;
+const STACK_GAP = VERSE_BOX.stackGap;
+// The divider's hairline, rounded up to a whole pixel.
 const DIVIDER = 1;
 
 /** Letters that take width: harakat, Quranic marks and the tatweel are left out. */
