@@ -92,22 +92,33 @@ describe('buildQuranContent', () => {
     [
       'a translation that is not a string',
       set(1, 'translation', 5),
-      /^sura 1, verse 2, field "translation": expected a string, got number 5$/,
+      /^sura 1, verse 2, field "translation": expected a string, got a number \(5\)$/,
     ],
-    [
-      'a missing Arabic text',
-      set(1, 'aya', undefined),
-      /^sura 1, verse 2, field "aya": expected a string, got undefined/,
-    ],
+    ['a missing Arabic text', set(1, 'aya', undefined), /^sura 1, verse 2, field "aya": missing$/],
     [
       'a verse number that is not a number',
       set(4, 'ayaNumber', '2'),
-      /^sura 2, record 5 of the package, field "ayaNumber": expected a verse number, got "2"$/,
+      /^sura 2, record 5 of the package, field "ayaNumber": expected a verse number, got a string \("2"\)$/,
     ],
     [
       'a sura outside the table',
       set(4, 'sura', 3),
-      /^record 5 of the package, field "sura": expected 1\.\.2, got number 3$/,
+      /^record 5 of the package, field "sura": expected a sura number 1\.\.2, got 3$/,
+    ],
+    [
+      'an Arabic text that is null',
+      set(2, 'aya', null),
+      /^sura 1, verse 3, field "aya": expected a string, got null$/,
+    ],
+    [
+      'a missing sura number',
+      set(3, 'sura', undefined),
+      /^record 4 of the package, field "sura": missing$/,
+    ],
+    [
+      'a record that is an array',
+      (input) => input.splice(4, 1, [] as unknown as Fixture),
+      /^record 5 of the package: expected an object, got an array$/,
     ],
     [
       'a missing verse',
@@ -148,6 +159,59 @@ describe('buildQuranContent', () => {
     expect(() => buildQuranContent(records(), parseSuraTable(TABLE))).toThrow(
       /has 2 suras, expected 114/,
     );
+  });
+});
+
+// Each damage as it reaches a field once the source has been read; the same checks guard the
+// Arabic text, the translation and the sura names.
+describe('text checks', () => {
+  it.each([
+    [
+      'a replacement character',
+      '\uFFFD\uFFFDسۈرە',
+      /contains U\+FFFD, the replacement .* at character 1$/,
+    ],
+    ['a NUL', 'سۈ\u0000رە', /contains U\+0000 \(NUL\) at character 3$/],
+    ['another control character', 'سۈ\u0007رە', /contains the control character U\+0007 at/],
+    ['a lone surrogate', 'سۈ\uD83Dرە', /contains a lone surrogate U\+D83D at character 3$/],
+    [
+      'a byte-order mark inside',
+      'سۈ\uFEFFرە',
+      /contains U\+FEFF, a byte-order mark at character 3$/,
+    ],
+    [
+      'a space, U+200F and a space',
+      ' \u200F ',
+      /empty once spaces and invisible formatting marks are removed: " <U\+200F> "$/,
+    ],
+    [
+      'a no-break space and a zero-width joiner',
+      '\u00A0\u200D',
+      /empty once spaces .* removed: "<U\+00A0><U\+200D>"$/,
+    ],
+    ['nothing', '', /: empty$/],
+  ])('rejects %s in any text, naming where', (_name, text, expected) => {
+    const fault = expected.source.replace(/^: /, '');
+    for (const field of ['aya', 'translation']) {
+      const input = records();
+      set(1, field, text)(input);
+      expect(
+        problemsOf(() => build(input)),
+        field,
+      ).toContainEqual(
+        expect.stringMatching(new RegExp(`^sura 1, verse 2, field "${field}": ${fault}`)),
+      );
+    }
+    expect(() => parseSuraTable(TABLE.replace('سۈرە ناس', text))).toThrow(
+      new RegExp(`malformed:\\s+row 2 \\(line 3\\), column "name_ug": ${fault}`),
+    );
+  });
+
+  it('accepts joiners, soft hyphens and direction marks inside visible text', () => {
+    const input = records();
+    set(0, 'translation', 'ئىسمى\u200Cبىلەن\u200D باش\u00ADلاي\u200Fمەن')(input);
+    set(1, 'aya', '\u200Fآية')(input);
+    expect(() => build(input)).not.toThrow();
   });
 });
 
