@@ -3,7 +3,12 @@
 // replaces public/ only once every step has succeeded.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { buildStaged, removeStagingOnSignals, type StagedResult } from './build/stage.ts';
+import {
+  buildStaged,
+  errorMessage,
+  removeStagingOnSignals,
+  type StagedResult,
+} from './build/stage.ts';
 import { copyFonts } from './content/fonts.ts';
 import { renderPictures } from './content/pictures.ts';
 import { writeQuranContent } from './content/quran.ts';
@@ -23,10 +28,6 @@ export function buildContent(
   return buildStaged(publicDir, async (dir) => {
     for (const step of steps) await step(dir);
   });
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

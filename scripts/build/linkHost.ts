@@ -41,9 +41,8 @@ export function linkHostError(mode: string, envDir: string): string | undefined 
   const problem = host ? linkHostProblem(host) : undefined;
   if (problem === undefined) return undefined;
   return (
-    `${LINK_HOST_VARIABLE}=${JSON.stringify(host)} (from ${sourceOf(mode, envDir)}) is ` +
-    `${problem.startsWith('not ') ? problem : `refused: ${problem}`}; it must be a host name or ` +
-    `IP address with an optional port 1-65535, such as ${LINK_HOST_EXAMPLES}`
+    `${LINK_HOST_VARIABLE}=${JSON.stringify(host)} (from ${sourceOf(mode, envDir)}): ${problem}; ` +
+    `expected a host name or IP address with an optional port 1-65535, such as ${LINK_HOST_EXAMPLES}`
   );
 }
 

@@ -98,3 +98,7 @@ export function removeStagingOnSignals(): void {
     });
   }
 }
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

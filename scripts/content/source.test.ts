@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { translationModule } from '../testFiles.ts';
 import { decodeUtf8, parseTranslationModule } from './source.ts';
 
 const FILE = 'data.js';
@@ -7,11 +8,6 @@ const RECORDS = [
   { sura: 1, ayaNumber: 1, aya: 'بِسْمِ', translation: 'باشلايمەن' },
   { sura: 1, ayaNumber: 2, aya: 'ٱلْحَمْدُ', translation: 'ھەمدۇ' },
 ];
-
-/** The package's data module, laid out as the package lays it out: one field per line. */
-export function translationModule(records: readonly unknown[]): string {
-  return `const translation = ${JSON.stringify(records, null, '\t')};\nmodule.exports = {\n  translation\n};\n`;
-}
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
   Buffer.concat(
