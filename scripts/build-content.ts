@@ -6,7 +6,9 @@ import { pathToFileURL } from 'node:url';
 import {
   buildStaged,
   errorMessage,
+  exitStopped,
   removeStagingOnSignals,
+  StoppedError,
   type StagedResult,
 } from './build/stage.ts';
 import { copyFonts } from './content/fonts.ts';
@@ -36,6 +38,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     const result = await buildContent(path.resolve('public'));
     console.log(result === 'replaced' ? 'content built into public/' : 'content unchanged');
   } catch (error) {
+    if (error instanceof StoppedError) exitStopped(error.signal);
     console.error(`content build failed, public/ left as it was: ${errorMessage(error)}`);
     process.exit(1);
   }

@@ -68,16 +68,19 @@ describe('buildStaged', () => {
 
   it('leaves the previous folder whole when the build is stopped with Ctrl+C', async () => {
     const { parent, target } = await oldOutput();
-    // A build that writes half its files and then hangs until it is interrupted.
+    // A build interrupted half-way through its files, which go on being written for a moment.
     const script = `
       import { buildStaged, removeStagingOnSignals } from ${JSON.stringify(path.resolve('scripts/build/stage.ts'))};
       import { writeFile } from 'node:fs/promises';
+      import { setTimeout } from 'node:timers/promises';
       removeStagingOnSignals();
       await buildStaged(${JSON.stringify(target)}, async (dir) => {
         await writeFile(dir + '/index.html', 'new page');
         console.log('half-way');
-        await new Promise(() => setInterval(() => {}, 1000));
-      });`;
+        await setTimeout(300);
+        await writeFile(dir + '/sw.js', 'new worker');
+      });
+      console.log('not stopped');`;
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--input-type=module', '-e', script],
@@ -85,17 +88,20 @@ describe('buildStaged', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    let stdout = '';
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     await new Promise<void>((resolve) => {
       child.stdout.on('data', (chunk: Buffer) => {
-        if (chunk.toString().includes('half-way')) resolve();
+        stdout += chunk.toString();
+        if (stdout.includes('half-way')) resolve();
       });
     });
     expect(existsSync(stagingPaths(target).next)).toBe(true);
     child.kill('SIGINT');
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
     expect(code).toBe(130);
+    expect(stdout).toBe('half-way\n');
     expect(stderr).toBe('build stopped by SIGINT; the previous output is unchanged\n');
     expect(await snapshot(target)).toEqual(OLD);
     expect(await readdir(parent)).toEqual(['out']);

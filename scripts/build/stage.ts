@@ -1,8 +1,11 @@
 // Builds that replace a whole output folder at once: everything is written into a fresh folder
 // beside the target, and only a complete one takes the target's place. A failure, a Ctrl+C or a
 // crash at any moment leaves the last complete folder where it was.
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { existsSync, renameSync, rmSync } from 'node:fs';
 import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { constants } from 'node:os';
 import path from 'node:path';
 
 /** The folders beside `target` that a staged build uses. */
@@ -14,6 +17,16 @@ export function stagingPaths(target: string): { next: string; previous: string }
 
 /** Folders being filled right now, removed if the process is told to stop. */
 const inProgress = new Set<string>();
+
+/** Processes writing into them, which must be gone before their folders can be removed. */
+const writers = new Set<ChildProcess>();
+
+/** Counts `child` among the processes that a stop waits for. */
+export function trackWriter(child: ChildProcess): ChildProcess {
+  writers.add(child);
+  child.once('exit', () => writers.delete(child));
+  return child;
+}
 
 /**
  * Puts back what a build that died in the middle of its swap left behind: the previous folder
@@ -53,18 +66,34 @@ function swap(next: string, target: string): void {
   const { previous } = stagingPaths(target);
   if (existsSync(target)) renameSync(target, previous);
   renameSync(next, target);
-  rmSync(previous, { recursive: true, force: true });
+  try {
+    rmSync(previous, { recursive: true, force: true });
+  } catch (error) {
+    // The new output is in place; the old copy goes at the next build.
+    console.warn(`could not remove ${previous}: ${errorMessage(error)}`);
+  }
 }
 
 export type StagedResult = 'replaced' | 'unchanged';
 
-/**
- * Lets `fill` write a complete new `target` folder into a fresh one, then swaps it in. When
- * `fill` throws, the fresh folder is removed and `target` stays as it was. A result identical to
- * the current `target`, file for file and byte for byte, leaves the target untouched (so file
- * watchers see nothing), as does a `check` that throws.
- */
-export async function buildStaged(
+/** A build that was told to stop: it swaps nothing in, and is not a failure. */
+export class StoppedError extends Error {
+  constructor(readonly signal: NodeJS.Signals) {
+    super(`stopped by ${signal}`);
+    this.name = 'StoppedError';
+  }
+}
+
+/** The signal this process was told to stop by, once it has been. */
+let stopSignal: NodeJS.Signals | undefined;
+/** Staged builds still running, which a stop lets settle before the process ends. */
+const running = new Set<Promise<unknown>>();
+
+function throwIfStopped(): void {
+  if (stopSignal !== undefined) throw new StoppedError(stopSignal);
+}
+
+async function buildStagedNow(
   target: string,
   fill: (dir: string) => Promise<void>,
   check?: (dir: string) => Promise<void>,
@@ -75,8 +104,10 @@ export async function buildStaged(
   try {
     await mkdir(next, { recursive: true });
     await fill(next);
+    throwIfStopped();
     await check?.(next);
     if (await sameFiles(next, target)) return 'unchanged';
+    throwIfStopped();
     swap(next, target);
     return 'replaced';
   } finally {
@@ -86,15 +117,49 @@ export async function buildStaged(
 }
 
 /**
- * Makes SIGINT, SIGTERM and SIGHUP remove the folders being filled before the process ends, so an
- * interrupted build leaves only the last complete output.
+ * Lets `fill` write a complete new `target` folder into a fresh one, then swaps it in. When
+ * `fill` throws, or the process is told to stop, the fresh folder is removed and `target` stays
+ * as it was. A result identical to the current `target`, file for file and byte for byte, leaves
+ * the target untouched (so file watchers see nothing), as does a `check` that throws. `fill` must
+ * not return before every write it started has ended.
+ */
+export async function buildStaged(
+  target: string,
+  fill: (dir: string) => Promise<void>,
+  check?: (dir: string) => Promise<void>,
+): Promise<StagedResult> {
+  const build = buildStagedNow(target, fill, check);
+  running.add(build);
+  try {
+    return await build;
+  } finally {
+    running.delete(build);
+  }
+}
+
+/** Removes the folders being filled and ends the process as stopped by `signal`. */
+export function exitStopped(signal: NodeJS.Signals): never {
+  for (const dir of inProgress) rmSync(dir, { recursive: true, force: true });
+  console.error(`build stopped by ${signal}; the previous output is unchanged`);
+  process.exit(128 + (constants.signals[signal] ?? 0));
+}
+
+/**
+ * Makes SIGINT, SIGTERM and SIGHUP stop the build without a trace: writing processes are stopped,
+ * writes in this one run to their end, nothing is swapped in, and the fresh folders are removed
+ * before the process ends. Removing a folder while something still writes into it could leave
+ * half of it behind. A second Ctrl+C ends the process at once.
  */
 export function removeStagingOnSignals(): void {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.once(signal, () => {
-      for (const dir of inProgress) rmSync(dir, { recursive: true, force: true });
-      console.error(`build stopped by ${signal}; the previous output is unchanged`);
-      process.exit(signal === 'SIGINT' ? 130 : 1);
+      stopSignal = signal;
+      const exits = [...writers].map((child) => {
+        const exit = once(child, 'exit');
+        child.kill(signal);
+        return exit;
+      });
+      void Promise.allSettled([...exits, ...running]).then(() => exitStopped(signal));
     });
   }
 }

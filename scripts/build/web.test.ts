@@ -2,7 +2,6 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { InlineConfig, Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { snapshot, useTestDirs, writeTree } from '../testFiles.ts';
 import { buildWeb } from './web.ts';
@@ -11,72 +10,64 @@ const testDir = useTestDirs();
 
 const OLD_APP = { 'index.html': 'old page', 'sw.js': 'old worker', 'static/app.js': 'old app' };
 
-/** A tiny app to build, and a dist/ holding the previous version beside it. */
-async function project(): Promise<{ root: string; dist: string }> {
+// Small Vite configs for a tiny app: one whose build fails after the bundle is on disk, the way
+// the start-screen render once did (the worker written, the page not); one that writes a worker.
+const CONFIGS = {
+  failsLate: `export default { logLevel: 'silent', plugins: [{
+    name: 'fails-late',
+    generateBundle() { this.emitFile({ type: 'asset', fileName: 'sw.js', source: 'new worker' }); },
+    writeBundle() { throw new Error('render failed'); },
+  }] };`,
+  addsWorker: `export default { logLevel: 'silent', plugins: [{
+    name: 'adds-worker',
+    generateBundle() { this.emitFile({ type: 'asset', fileName: 'sw.js', source: 'new worker' }); },
+  }] };`,
+  plain: `export default { logLevel: 'silent' };`,
+};
+
+/** A tiny app with one of those configs, and a dist/ holding the previous version beside it. */
+async function project(config: keyof typeof CONFIGS): Promise<{ root: string; dist: string }> {
   const root = await testDir('web');
   await writeTree(root, {
     'index.html': '<!doctype html><title>t</title><script type="module" src="./main.js"></script>',
     'main.js': 'document.title = "new";',
+    'vite.config.mjs': CONFIGS[config],
   });
   const dist = path.join(root, 'dist');
   await writeTree(dist, OLD_APP);
   return { root, dist };
 }
 
-const fixtureConfig = (root: string, plugins: Plugin[] = []): InlineConfig => ({
-  root,
-  configFile: false,
-  logLevel: 'silent',
-  plugins,
-});
-
-// Fails after the bundle is on disk, the way the start-screen render once did: the worker written,
-// the page not.
-const failsLate: Plugin = {
-  name: 'fails-late',
-  generateBundle() {
-    this.emitFile({ type: 'asset', fileName: 'sw.js', source: 'new worker' });
-  },
-  writeBundle() {
-    throw new Error('render failed');
-  },
-};
-
-const addsWorker: Plugin = {
-  name: 'adds-worker',
-  generateBundle() {
-    this.emitFile({ type: 'asset', fileName: 'sw.js', source: 'new worker' });
-  },
-};
-
 describe('buildWeb', () => {
   it('swaps in a whole new build, and leaves an identical rebuild untouched', async () => {
-    const { root, dist } = await project();
-    const config = fixtureConfig(root, [addsWorker]);
-    expect(await buildWeb(dist, config, ['index.html', 'sw.js'])).toBe('replaced');
+    const { root, dist } = await project('addsWorker');
+    expect(await buildWeb(dist, { root }, ['index.html', 'sw.js'])).toBe('replaced');
     const built = await snapshot(dist);
     expect(built['sw.js']).toBe('new worker');
     expect(built['index.html']).toContain('<script type="module"');
-    expect(await buildWeb(dist, config, ['index.html', 'sw.js'])).toBe('unchanged');
+    expect(await buildWeb(dist, { root }, ['index.html', 'sw.js'])).toBe('unchanged');
     expect(await snapshot(dist)).toEqual(built);
   });
 
   it.each([
-    ['fails after writing its files', [failsLate], /render failed/],
-    ['writes no service worker', [], /^the build wrote no sw\.js$/],
-  ])('keeps the previous dist/ when the build %s', async (_name, plugins, expected) => {
-    const { root, dist } = await project();
-    await expect(
-      buildWeb(dist, fixtureConfig(root, plugins), ['index.html', 'sw.js']),
-    ).rejects.toThrow(expected);
+    ['fails after writing its files', 'failsLate', /render failed/],
+    ['writes no service worker', 'plain', /^the build wrote no sw\.js$/],
+  ] as const)('keeps the previous dist/ when the build %s', async (_name, config, expected) => {
+    const { root, dist } = await project(config);
+    await expect(buildWeb(dist, { root }, ['index.html', 'sw.js'])).rejects.toThrow(expected);
     expect(await snapshot(dist)).toEqual(OLD_APP);
-    expect((await readdir(root)).sort()).toEqual(['dist', 'index.html', 'main.js']);
+    expect((await readdir(root)).sort()).toEqual([
+      'dist',
+      'index.html',
+      'main.js',
+      'vite.config.mjs',
+    ]);
   });
 
   it('stops the app build on a bad link host in an env file, before it writes anything', async () => {
-    const { root: envDir, dist } = await project();
+    const { root: envDir, dist } = await project('plain');
     await writeFile(path.join(envDir, '.env.production'), 'VITE_APP_LINK_HOST=localhost:99999\n');
-    const config: InlineConfig = { root: process.cwd(), envDir, logLevel: 'silent' };
+    const config = { root: process.cwd(), envDir, logLevel: 'silent' } as const;
     await expect(buildWeb(dist, config)).rejects.toThrow(
       /^VITE_APP_LINK_HOST="localhost:99999" \(from \.env\.production\): the port 99999 is not 1-65535; expected /,
     );
