@@ -21,13 +21,13 @@ export function decodeUtf8(bytes: Uint8Array, file: string): string {
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    let start = 0;
+    // No UTF-8 sequence spans a line break, so the first line that fails alone holds the fault.
     let line = 1;
-    while (start <= bytes.length) {
-      const end = bytes.indexOf(0x0a, start) === -1 ? bytes.length : bytes.indexOf(0x0a, start);
+    for (let start = 0; start <= bytes.length; line += 1) {
+      const newline = bytes.indexOf(0x0a, start);
+      const end = newline === -1 ? bytes.length : newline;
       if (!isUtf8(bytes.subarray(start, end))) break;
       start = end + 1;
-      line += 1;
     }
     throw new SourceFileError(file, `, line ${line}`, 'not valid UTF-8');
   }
