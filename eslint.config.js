@@ -15,6 +15,8 @@ export default tseslint.config(
       'bench-results',
       'android',
       'ios',
+      '.*.next',
+      '.*.previous',
     ],
   },
   {

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkLinkHost } from './scripts/build/linkHost.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
@@ -9,6 +10,7 @@ export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
   base: './',
   plugins: [
+    checkLinkHost(),
     lazyNumberFormat(),
     react(),
     prerenderStartScreen(),

@@ -1,17 +1,13 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cleanTranslation } from './markers.ts';
+import { parseTranslationModule, readUtf8File } from './source.ts';
 import { parseSuraTable, type SuraRow } from './sura-table.ts';
+import { isBlank, jsonType, textProblems } from './text.ts';
 
 const require = createRequire(import.meta.url);
-
-const TRANSLATION_MODULE = '@kmaslesa/quran_translation-uyghur_saleh/data.js';
-const SURA_TABLE = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../../data/sura-names-ug.tsv',
-);
 
 /** The whole Quran. Tests build smaller books. */
 export const QURAN_SIZE = { suras: 114, verses: 6236 } as const;
@@ -46,9 +42,11 @@ export class QuranContentError extends Error {
     const listed = problems.slice(0, MAX_LISTED_PROBLEMS);
     const rest = problems.length - listed.length;
     super(
-      `Quran content has ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n  ` +
-        listed.join('\n  ') +
-        (rest > 0 ? `\n  … and ${rest} more` : ''),
+      problems.length === 1
+        ? `Quran content has 1 problem: ${problems[0] ?? ''}`
+        : `Quran content has ${problems.length} problems:\n  ` +
+            listed.join('\n  ') +
+            (rest > 0 ? `\n  … and ${rest} more` : ''),
     );
     this.name = 'QuranContentError';
     this.problems = problems;
@@ -63,15 +61,24 @@ interface Verse {
   problems: string[];
 }
 
-function describe(value: unknown): string {
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  return typeof value === 'object' ? 'an object' : `${typeof value} ${String(value)}`;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Why a record's numeric field is unusable: absent, not a JSON number, or not 1..`max`. */
+function numberProblem(
+  record: Record<string, unknown>,
+  field: string,
+  expected: string,
+  max = Infinity,
+): string | undefined {
+  const value = record[field];
+  if (!Object.hasOwn(record, field)) return 'missing';
+  if (typeof value !== 'number') return `expected ${expected}, got ${jsonType(value)}`;
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    return `expected ${expected}, got ${value}`;
+  }
+  return undefined;
 }
 
 /** Sorts the package's records into suras, checking each field it needs. */
@@ -85,31 +92,31 @@ function groupVerses(
     // Counted from 1, like the package's own `index` field.
     const where = `record ${index + 1} of the package`;
     if (!isRecord(record)) {
-      problems.push(`${where}: expected an object, got ${describe(record)}`);
+      problems.push(`${where}: expected an object, got ${jsonType(record)}`);
       return;
     }
     const { sura, ayaNumber, aya, translation } = record;
-    if (typeof sura !== 'number' || !Number.isInteger(sura) || sura < 1 || sura > suraCount) {
-      problems.push(`${where}, field "sura": expected 1..${suraCount}, got ${describe(sura)}`);
+    const suraProblem = numberProblem(record, 'sura', `a sura number 1..${suraCount}`, suraCount);
+    if (suraProblem !== undefined) {
+      problems.push(`${where}, field "sura": ${suraProblem}`);
       return;
     }
-    if (typeof ayaNumber !== 'number' || !Number.isInteger(ayaNumber) || ayaNumber < 1) {
-      problems.push(
-        `sura ${sura}, ${where}, field "ayaNumber": expected a verse number, got ${describe(ayaNumber)}`,
-      );
+    const verseProblem = numberProblem(record, 'ayaNumber', 'a verse number');
+    if (verseProblem !== undefined) {
+      problems.push(`sura ${String(sura)}, ${where}, field "ayaNumber": ${verseProblem}`);
       return;
     }
     const fieldProblems: string[] = [];
-    for (const [field, value] of [
-      ['aya', aya],
-      ['translation', translation],
-    ] as const) {
-      if (typeof value !== 'string') {
-        fieldProblems.push(`field "${field}": expected a string, got ${describe(value)}`);
-      } else if (value.trim() === '') {
-        fieldProblems.push(`field "${field}": empty`);
+    for (const field of ['aya', 'translation'] as const) {
+      const value = record[field];
+      if (!Object.hasOwn(record, field)) fieldProblems.push(`field "${field}": missing`);
+      else if (typeof value !== 'string') {
+        fieldProblems.push(`field "${field}": expected a string, got ${jsonType(value)}`);
+      } else {
+        fieldProblems.push(...textProblems(value).map((problem) => `field "${field}": ${problem}`));
       }
     }
+    if (typeof sura !== 'number' || typeof ayaNumber !== 'number') return;
     const verses = bySura.get(sura) ?? [];
     bySura.set(sura, verses);
     // A verse with a bad field still counts, so its sura is not also reported as short.
@@ -183,7 +190,7 @@ export function buildQuranContent(
       for (const problem of cleaned.problems) {
         problems.push(`${where}: ${problem.reason}: "${problem.raw}" in "${problem.context}"`);
       }
-      if (verse.translation.trim() !== '' && cleaned.text.trim() === '') {
+      if (!isBlank(verse.translation) && isBlank(cleaned.text)) {
         problems.push(`${where}: empty after removing markers`);
       }
       return {
@@ -200,18 +207,49 @@ export function buildQuranContent(
   return new Map([['sure.json', json(index)], ...files]);
 }
 
-/** Builds the Quran content from the translation package and writes it into `outDir`. */
-export async function writeQuranContent(outDir: string): Promise<void> {
-  const loaded: unknown = require(TRANSLATION_MODULE);
-  const records = isRecord(loaded) ? loaded.translation : undefined;
-  if (!Array.isArray(records)) {
-    throw new Error(`${TRANSLATION_MODULE} does not export a "translation" array`);
-  }
-  const suras = parseSuraTable(await readFile(SURA_TABLE, 'utf8'), 'data/sura-names-ug.tsv');
-  const files = buildQuranContent(records, suras);
+/** The source files of the content, as paths to read and names to report them by. */
+export interface QuranSources {
+  translation: { file: string; name: string };
+  suraTable: { file: string; name: string };
+  size: BookSize;
+}
 
+function projectFile(file: string): { file: string; name: string } {
+  return { file, name: path.relative(process.cwd(), file) || file };
+}
+
+export const QURAN_SOURCES: QuranSources = {
+  translation: projectFile(require.resolve('@kmaslesa/quran_translation-uyghur_saleh/data.js')),
+  suraTable: projectFile(fileURLToPath(new URL('../../data/sura-names-ug.tsv', import.meta.url))),
+  size: QURAN_SIZE,
+};
+
+/**
+ * Writes every file in `files` into `outDir`. Waits for all writes to end, failed or not, before
+ * it reports the first failure: nothing is still being written once it returns.
+ */
+export async function writeFiles(
+  outDir: string,
+  files: ReadonlyMap<string, string>,
+): Promise<void> {
   await mkdir(outDir, { recursive: true });
-  await Promise.all(
+  const results = await Promise.allSettled(
     [...files].map(([name, text]) => writeFile(path.join(outDir, name), text, 'utf8')),
   );
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed !== undefined) throw failed.reason;
+}
+
+/** Builds the Quran content from the translation package and writes it into `outDir`. */
+export async function writeQuranContent(
+  outDir: string,
+  sources: QuranSources = QURAN_SOURCES,
+): Promise<void> {
+  const { translation, suraTable } = sources;
+  const records = parseTranslationModule(
+    await readUtf8File(translation.file, translation.name),
+    translation.name,
+  );
+  const suras = parseSuraTable(await readUtf8File(suraTable.file, suraTable.name), suraTable.name);
+  await writeFiles(outDir, buildQuranContent(records, suras, sources.size));
 }

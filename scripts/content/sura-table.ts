@@ -1,3 +1,5 @@
+import { show, textProblems } from './text.ts';
+
 export interface SuraRow {
   number: number;
   /** The sura's Uyghur name, as the app shows it. */
@@ -21,7 +23,7 @@ export function parseSuraTable(tsv: string, source = 'sura table'): SuraRow[] {
 
   const header = lines[0] ?? '';
   if (header !== HEADER.join('\t')) {
-    problems.push(`line 1: expected the header "${HEADER.join('\\t')}", got "${header}"`);
+    problems.push(`line 1: expected the header "${HEADER.join('\\t')}", got ${show(header)}`);
   }
 
   lines.slice(1).forEach((line, index) => {
@@ -37,21 +39,23 @@ export function parseSuraTable(tsv: string, source = 'sura table'): SuraRow[] {
     const [number = '', name = '', verses = ''] = cells;
     const rowProblems: string[] = [];
     if (number !== String(rowNumber)) {
-      rowProblems.push(`column "number": expected ${rowNumber}, got "${number}"`);
+      rowProblems.push(`column "number": expected ${rowNumber}, got ${show(number)}`);
     }
-    if (name.trim() === '') rowProblems.push('column "name_ug": empty');
-    else if (name.trim() !== name) {
-      rowProblems.push(`column "name_ug": space at the start or end of "${name}"`);
+    const nameProblems = textProblems(name);
+    rowProblems.push(...nameProblems.map((problem) => `column "name_ug": ${problem}`));
+    if (nameProblems.length === 0 && name.trim() !== name) {
+      rowProblems.push(`column "name_ug": space at the start or end of ${show(name)}`);
     }
     if (!WHOLE_NUMBER.test(verses) || Number(verses) === 0) {
-      rowProblems.push(`column "verses": expected a positive whole number, got "${verses}"`);
+      rowProblems.push(`column "verses": expected a positive whole number, got ${show(verses)}`);
     }
     problems.push(...rowProblems.map((problem) => `${where}, ${problem}`));
     if (rowProblems.length === 0) rows.push({ number: rowNumber, name, verses: Number(verses) });
   });
 
   if (problems.length > 0) {
-    throw new Error(`${source} is malformed:\n  ${problems.join('\n  ')}`);
+    const list = problems.length === 1 ? ` ${problems[0] ?? ''}` : `\n  ${problems.join('\n  ')}`;
+    throw new Error(`${source} is malformed:${list}`);
   }
   return rows;
 }

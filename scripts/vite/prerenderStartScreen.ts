@@ -24,15 +24,20 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
  * compiler.
  */
 export function prerenderStartScreen(): Plugin {
+  let mode = 'production';
   return {
     name: 'semdavel:prerender-start-screen',
     apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html) {
         const output = execFileSync(process.execPath, ['--import', 'tsx', RENDER_SCRIPT], {
           encoding: 'utf8',
-          env: { ...process.env, NODE_ENV: 'production' },
+          // The build's mode, so the render reads the same env files as the build it goes into.
+          env: { ...process.env, NODE_ENV: 'production', SEMDAVEL_BUILD_MODE: mode },
         });
         const screen = JSON.parse(output) as {
           html: string;

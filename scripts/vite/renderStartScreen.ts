@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 
 const server = await createServer({
   configFile: false,
+  mode: process.env.SEMDAVEL_BUILD_MODE ?? 'production',
   logLevel: 'error',
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',

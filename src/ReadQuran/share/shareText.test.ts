@@ -68,6 +68,8 @@ describe('appLinkFor', () => {
     'evil.example#x',
     'user@evil.example',
     'evil.example:port',
+    'localhost:99999',
+    '999.1.1.1',
     '.example',
     '-x.example',
     'a b.example',

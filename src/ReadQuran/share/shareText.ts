@@ -1,19 +1,16 @@
 import { ayetField, type AyetEntry } from '../../content/records';
+import { LINK_HOST_EXAMPLES, linkHostProblem } from './linkHost';
 
 /** A host that nobody can register (RFC 2606), so that no build links readers to a stranger's site. */
 export const DEFAULT_APP_LINK_HOST = 'semdavel.example';
 
-// Labels of letters, digits and inner hyphens, joined by dots, then an optional port: nothing that
-// could smuggle a scheme, user, path, query or fragment into the link.
-const HOST =
-  /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
-
 /** The product page's address for a configured host; an unset or empty host means the default. */
 export function appLinkFor(host: string | undefined): string {
   const chosen = host || DEFAULT_APP_LINK_HOST;
-  if (!HOST.test(chosen)) {
+  const problem = linkHostProblem(chosen);
+  if (problem !== undefined) {
     throw new Error(
-      `VITE_APP_LINK_HOST must be a bare host name with an optional port, such as "quran.example.org" or "localhost:8080"; got ${JSON.stringify(chosen)}`,
+      `VITE_APP_LINK_HOST must be a host name or IP address with an optional port 1-65535, such as ${LINK_HOST_EXAMPLES}; got ${JSON.stringify(chosen)}: ${problem}`,
     );
   }
   return `https://${chosen}/app`;
