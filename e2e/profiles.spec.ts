@@ -218,3 +218,35 @@ test('a long press, or a right click without touch, shares the exact text', asyn
       { text: `${v?.ayet}\n${v?.text}\n ${v?.sure_name} ${v?.ayet_no} - ئايەت \n ${APP_LINK}` },
     ]);
 });
+
+test('no grey tap flash on any control; only a verse, and only under a finger, refuses selection', async ({
+  page,
+}, testInfo) => {
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await openDrawer(page, testInfo);
+  const flashes = await page.evaluate(() =>
+    [
+      'header button',
+      '.sure-row',
+      '.MuiBackdrop-root',
+      '.verse-target',
+      '[data-testid="sure-band"]',
+    ].map((selector) => {
+      const element = document.querySelector(selector);
+      return [
+        selector,
+        element && getComputedStyle(element).getPropertyValue('-webkit-tap-highlight-color'),
+      ];
+    }),
+  );
+  expect(flashes.filter(([, colour]) => colour !== 'rgba(0, 0, 0, 0)')).toEqual([]);
+
+  const selectable = await page.evaluate(() =>
+    ['.verse-target', '.translation-text', '[data-testid="sure-band"]', '.sure-drawer-footer'].map(
+      (selector) => getComputedStyle(document.querySelector(selector) as Element).userSelect,
+    ),
+  );
+  const verse = screen(testInfo).touch ? 'none' : 'auto';
+  expect(selectable).toEqual([verse, verse, 'auto', 'auto']);
+});
