@@ -1,8 +1,38 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { chromiumPath } from './scripts/chromiumPath.ts';
 
 // E2E_PORT lets several test runs share the machine, each with its own preview server.
 const PORT = Number(process.env.E2E_PORT ?? 4179);
+
+type Device = Pick<
+  PlaywrightTestOptions,
+  'viewport' | 'deviceScaleFactor' | 'hasTouch' | 'isMobile'
+>;
+
+const phone = (width: number, height: number, deviceScaleFactor: number): Device => ({
+  viewport: { width, height },
+  deviceScaleFactor,
+  hasTouch: true,
+  isMobile: true,
+});
+
+/**
+ * The screens the reader is proven on besides the phone: whatever depends on size, scale or input
+ * (e2e/profiles.spec.ts) runs in each of them; everything else runs on the phone only.
+ */
+const PROFILES: Record<string, Device> = {
+  desktop: {
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: false,
+    isMobile: false,
+  },
+  'phone-1x': phone(390, 844, 1),
+  'phone-2x': phone(390, 844, 2),
+  tablet: phone(820, 1180, 2),
+  landscape: phone(844, 390, 3),
+  'small-phone': phone(320, 568, 2),
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,10 +43,6 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
     // The device speaks English: Arabic and right to left must come from the app itself.
     locale: 'en-US',
     // Requests a service worker answers never reach page.route, which the specs use to control
@@ -27,6 +53,14 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'phone', use: phone(390, 844, 3) },
+    ...Object.entries(PROFILES).map(([name, device]) => ({
+      name,
+      testMatch: 'profiles.spec.ts',
+      use: device,
+    })),
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,

@@ -2,28 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { box, layoutButton } from './fixtures/screen';
+import { box, layoutButton, sidewaysOverflow } from './fixtures/screen';
 
 // The narrowest phones in use.
 test.use({ viewport: { width: 320, height: 640 } });
 
 const drawer = (page: Page) => page.getByLabel(LABELS.drawer);
-/** What sticks out sideways: the page's own horizontal scroll and every element past an edge. */
-function sidewaysOverflow(page: Page) {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const outside = [...document.body.querySelectorAll('*')]
-      // A closed drawer stays in the page, hidden beyond the edge.
-      .filter((element) => element.checkVisibility({ visibilityProperty: true }))
-      .filter((element) => {
-        const rect = element.getBoundingClientRect();
-        return rect.width > 0 && (rect.left < -0.5 || rect.right > width + 0.5);
-      })
-      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`);
-    return { pageWidth: document.scrollingElement?.scrollWidth ?? 0, width, outside };
-  });
-}
-
 async function expectNoSidewaysOverflow(page: Page, when: string) {
   const found = await sidewaysOverflow(page);
   expect(found.outside, when).toEqual([]);

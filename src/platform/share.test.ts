@@ -93,6 +93,34 @@ describe('in a browser with the Web Share API', () => {
     },
   );
 
+  it.each([
+    // Safari before 16.4 cannot tell the page its activation: a finger still down has given none.
+    ['without the activation API', undefined],
+    // WebKit grants it with the touchend, not with the pointerup that comes first.
+    ['when the pointerup brings no activation', { isActive: false }],
+  ])('%s, a touch hold shares at the touchend', (_, userActivation) => {
+    const share = vi.fn(() => Promise.resolve());
+    const ctx = context({ share, userActivation });
+    const facility = chooseShare(ctx);
+    ctx.inputEvents.dispatchEvent(new Event('touchstart'));
+    facility('held');
+    ctx.inputEvents.dispatchEvent(new Event('pointerup'));
+    expect(share).not.toHaveBeenCalled();
+    if (userActivation) userActivation.isActive = true;
+    ctx.inputEvents.dispatchEvent(new Event('touchend'));
+    expect(share.mock.calls).toEqual([[{ text: 'held' }]]);
+  });
+
+  it('without the activation API and no finger down (a right click, a key), shares at once', () => {
+    const share = vi.fn(() => Promise.resolve());
+    const ctx = context({ share });
+    const facility = chooseShare(ctx);
+    ctx.inputEvents.dispatchEvent(new Event('touchstart'));
+    ctx.inputEvents.dispatchEvent(new Event('touchend'));
+    facility('clicked');
+    expect(share.mock.calls).toEqual([[{ text: 'clicked' }]]);
+  });
+
   it('a newer share waiting for the release replaces the older one', () => {
     const share = vi.fn(() => Promise.resolve());
     const ctx = context({ share, userActivation: { isActive: false } });

@@ -27,15 +27,33 @@ function detach(start: () => Promise<unknown>): void {
 const RELEASE_EVENTS = ['pointerup', 'touchend', 'pointercancel', 'touchcancel'] as const;
 let pendingRelease: (() => void) | undefined;
 
+/** Whether a finger is on the screen, from the touches seen on `events`. */
+function fingerWatcher(events: EventTarget): () => boolean {
+  let down = false;
+  const options = { capture: true, passive: true };
+  events.addEventListener('touchstart', () => (down = true), options);
+  for (const type of ['touchend', 'touchcancel']) {
+    events.addEventListener(
+      type,
+      (event) => (down = ((event as TouchEvent).touches?.length ?? 0) > 0),
+      options,
+    );
+  }
+  return () => down;
+}
+
 /**
  * Browsers only open a share sheet or write the clipboard during a user activation, and a finger
  * that is still held down has not given one yet: lifting it does. So a touch hold's share waits
  * for the release. On a cancelled touch it still tries, and at worst the browser refuses quietly.
+ * Where the page cannot ask for its activation (Safari before 16.4), a finger still down means
+ * there is none yet.
  */
-function whenActivated(context: ShareContext, run: () => void): void {
+function whenActivated(context: ShareContext, fingerDown: () => boolean, run: () => void): void {
   pendingRelease?.();
   const activation = context.navigator.userActivation as UserActivation | undefined;
-  if (!activation || activation.isActive) {
+  const activeNow = () => (activation ? activation.isActive : !fingerDown());
+  if (activeNow()) {
     run();
     return;
   }
@@ -44,7 +62,9 @@ function whenActivated(context: ShareContext, run: () => void): void {
     for (const type of RELEASE_EVENTS) events.removeEventListener(type, release, true);
     pendingRelease = undefined;
   };
-  const release = () => {
+  const release = (event: Event) => {
+    // WebKit may grant the activation with the touchend only, not the pointerup just before it.
+    if (event.type === 'pointerup' && !activeNow()) return;
     stop();
     run();
   };
@@ -58,11 +78,12 @@ export function chooseShare(context: ShareContext): ShareFacility {
       detach(() => import('@capacitor/share').then(({ Share }) => Share.share({ text })));
   }
   const nav = context.navigator;
+  const fingerDown = fingerWatcher(context.inputEvents);
   if (typeof nav.share === 'function') {
-    return (text) => whenActivated(context, () => detach(() => nav.share({ text })));
+    return (text) => whenActivated(context, fingerDown, () => detach(() => nav.share({ text })));
   }
   return (text) =>
-    whenActivated(context, () =>
+    whenActivated(context, fingerDown, () =>
       // Without a clipboard (an insecure page) there is nothing left to do.
       detach(() => nav.clipboard.writeText(text).then(context.onCopied)),
     );

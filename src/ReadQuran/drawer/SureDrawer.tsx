@@ -81,8 +81,9 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
         className="sure-drawer-header"
         style={{ backgroundImage: `url(${IMAGE_ROOT}header.png)` }}
       >
-        {/* The picture is drawn at three times its size: the 3x density shows it at its own. */}
-        <img src={`${IMAGE_ROOT}text.png`} srcSet={`${IMAGE_ROOT}text.png 3x`} alt="" />
+        {/* The picture is drawn at three times its size. Its size is given: a srcset density
+            alone leaves a 1x screen the plain src, shown at its pixel size, three times too big. */}
+        <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
       </div>
       <div
         ref={setScrollElement}
