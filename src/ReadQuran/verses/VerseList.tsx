@@ -43,7 +43,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
   const id = listId(ayetList);
   // Each layout keeps its own measurements, so switching back and forth never mixes their heights.
   const getItemKey = useCallback(
-    (index: number) => `${id}${gridMode ? 'g' : 'l'}${index}`,
+    (index: number) => `${id}/${gridMode ? 'g' : 'l'}${index}`,
     [id, gridMode],
   );
   const [initialRect] = useState(() =>
@@ -88,6 +88,16 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     // Scrolling moves the items directly; React renders only when other items come into range.
     directDomUpdates: true,
   });
+
+  // A list that is no longer shown never comes back (a choice loads a fresh one), but the
+  // virtualizer keeps every size it was told for the whole run: drop the other lists' sizes.
+  useEffect(() => {
+    const cache = virtualizer.itemSizeCache;
+    const ours = `${id}/`;
+    for (const key of cache.keys()) {
+      if (!String(key).startsWith(ours)) cache.delete(key);
+    }
+  }, [id, virtualizer]);
 
   useEffect(() => {
     const element = scrollRef.current;
