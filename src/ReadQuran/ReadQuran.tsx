@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
+import { releaseEarlyPresses } from './startScreen/earlyPresses';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
@@ -30,6 +31,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The app bar answers from now on: the presses that came before are acted on.
+  useEffect(() => releaseEarlyPresses(), []);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
   const verseList = useMemo(() => <VerseList state={state} />, [state]);
 
