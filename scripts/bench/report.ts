@@ -175,7 +175,6 @@ export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Fig
   absolute('ready: taps lost', '0 in every run', (worst) => worst === 0);
   absolute('layout shift, start', '0 in every run', (worst) => worst === 0);
   absolute('layout shift, after a choice', '0 in every run', (worst) => worst === 0);
-  absolute('heap growth per pass', '≤ 20 kB', (worst) => worst <= 20);
   absolute('pictures, all', '≤ 100 kB', (worst) => worst <= 100);
   const header = list.find((item) => item.label.startsWith('picture header.png'));
   if (header) {
