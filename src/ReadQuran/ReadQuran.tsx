@@ -10,13 +10,17 @@ import './ReadQuran.css';
 
 type SureDrawerType = typeof import('./drawer/SureDrawer').SureDrawer;
 let sureDrawer: Promise<SureDrawerType> | null = null;
+let loadedSureDrawer: SureDrawerType | null = null;
 
 /**
  * The drawer's code, loaded once. The drawer is not needed for the first screen: its code loads
  * and its rows are built once the page has settled, or at once when the reader asks for it.
  */
 export function loadSureDrawer(): Promise<SureDrawerType> {
-  sureDrawer ??= import('./drawer/SureDrawer').then((module) => module.SureDrawer);
+  sureDrawer ??= import('./drawer/SureDrawer').then((module) => {
+    loadedSureDrawer = module.SureDrawer;
+    return module.SureDrawer;
+  });
   return sureDrawer;
 }
 
@@ -35,6 +39,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   // Not React.lazy: a Suspense boundary that has shown its fallback holds the content back for up
   // to 300 ms once it is there, and the drawer would open that much later.
   const [SureDrawer, setSureDrawer] = useState<SureDrawerType | null>(null);
+  // Its code already here (read ahead while the app started): the drawer comes in the same render.
+  const Drawer = SureDrawer ?? (drawerWanted ? loadedSureDrawer : null);
   useEffect(() => {
     if (!drawerWanted) return;
     let current = true;
@@ -61,8 +67,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
       <SureBand state={state} />
       {verseList}
       <ShareNotice />
-      {SureDrawer && (
-        <SureDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+      {Drawer && (
+        <Drawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
       )}
     </div>
   );
