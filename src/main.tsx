@@ -1,14 +1,21 @@
 import { afterNextPaint } from './platform/idle';
+import { keepEarlyPresses } from './ReadQuran/startScreen/earlyPresses';
 
-/**
- * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
- * phone: it waits until the page the build wrote, with the first verses in their fonts, has been
- * painted, so that the reader sees them first.
- */
-export async function main(): Promise<void> {
+/** Until the page the build wrote, with the first verses in their fonts, has been painted. */
+async function firstVersesPainted(): Promise<void> {
   await afterNextPaint();
   await document.fonts.ready;
   await afterNextPaint();
+}
+
+/**
+ * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
+ * phone: it waits until the first verses have been painted, so that the reader sees them first,
+ * unless the reader presses a button of the app bar before that, which is kept until the app runs.
+ */
+export async function main(): Promise<void> {
+  const pressed = keepEarlyPresses();
+  await Promise.race([firstVersesPainted(), pressed]);
   const { startApp } = await import('./startApp');
   startApp();
 }

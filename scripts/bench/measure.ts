@@ -1,5 +1,5 @@
 import { stepRunner } from './stats.ts';
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
@@ -18,7 +18,19 @@ interface Probe {
   domCount(): number;
   fling(selector: string, speed: number): Promise<FlingResult>;
   scrollToMiddle(selector: string): Promise<number>;
+  sweep(selector: string): Promise<boolean>;
   timeline(): Timeline;
+  watchDrawer(): void;
+  drawer: { inserted: number | null; painted: number | null } | null;
+  presses: Press[];
+  layoutShifts: { time: number; value: number; hadRecentInput: boolean }[];
+}
+
+/** A trusted click on an app bar button; `kept`: the page marked it handled (default prevented). */
+export interface Press {
+  time: number;
+  label: string | null;
+  kept: boolean;
 }
 
 declare global {
@@ -105,6 +117,18 @@ export interface Sample {
   scroll: (Omit<FlingResult, 'frames'> & { frames: number[] }) | null;
   maxDom: number | null;
   heapUsed: number | null;
+  /** Heap used after a forced GC, after each pass (sura 2 chosen again and scrolled through). */
+  heapPasses: number[] | null;
+  /** Navigation to the drawer open, tapping the menu from the first verse painted on. */
+  ready: number | null;
+  readyTaps: number | null;
+  /** Taps sent before the one that opened the drawer. */
+  tapsLost: number | null;
+  /** First open of the drawer on a settled page: tap to its rows painted. */
+  drawerOpen: number | null;
+  /** Sum of layout shift scores: the cold start, and from the tap on row 2 until settled. */
+  shiftStart: number | null;
+  shiftChoice: number | null;
   cold: Timeline | null;
   warm: Timeline | null;
   commits: { start: Commit[]; switch: Commit[]; toggle: Commit[] } | null;
@@ -156,9 +180,25 @@ export const untilControlled = (page: Page) =>
     polling: 250,
   });
 
-/** Opens the drawer and arms the switch mark: returns row 2, for `tapSwitch`. */
-export async function armSwitch(page: Page, content: Content): Promise<Locator> {
-  await page.getByRole('button', { name: content.openDrawer }).tap();
+/** Taps the menu button and returns the time from the tap to the drawer's rows painted in view. */
+export async function openDrawerTimed(page: Page, content: Content): Promise<number> {
+  await page.evaluate(() => {
+    window.__bench.watchDrawer();
+    window.__bench.armTap('drawer');
+  });
+  await afterReport(page, 'drawer', () =>
+    page.getByRole('button', { name: content.openDrawer }).tap(),
+  );
+  const { painted, tap } = await page.evaluate(() => ({
+    painted: window.__bench.drawer?.painted ?? null,
+    tap: window.__bench.taps.drawer ?? null,
+  }));
+  if (painted === null || tap === null) throw new Error('the drawer did not open');
+  return painted - tap;
+}
+
+/** With the drawer open, arms the switch mark: returns row 2, for `tapSwitch`. */
+async function armRow(page: Page, content: Content): Promise<Locator> {
   const row = page.getByRole('button', { name: content.sure2Name });
   await row.waitFor({ state: 'visible' });
   await settle(page);
@@ -167,6 +207,12 @@ export async function armSwitch(page: Page, content: Content): Promise<Locator> 
     window.__bench.armTap('switch');
   }, content.firstAyet2);
   return row;
+}
+
+/** Opens the drawer and arms the switch mark: returns row 2, for `tapSwitch`. */
+export async function armSwitch(page: Page, content: Content): Promise<Locator> {
+  await openDrawerTimed(page, content);
+  return armRow(page, content);
 }
 
 /** Taps row 2 and returns the mark of sura 2's first verse painted, with the tap's time. */
@@ -240,7 +286,64 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 export interface RunOptions {
   flingSpeed: number;
   scroll: boolean;
+  /** Passes through sura 2 with the heap measured after each; 0 for none. */
+  heapPasses?: number;
   reactCommits?: boolean;
+}
+
+const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
+  shifts.filter((shift) => shift.time >= from).reduce((total, shift) => total + shift.value, 0);
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A fresh page, tapped on the menu button the moment the first verse is painted and again every
+ * 100 ms until the drawer's rows are painted in view. Taps lost: those before the tap the page
+ * kept (marked handled), or else before the last tap sent ahead of the rows' arrival.
+ */
+async function measureReady(
+  context: BrowserContext,
+  target: Target,
+  menu: { x: number; y: number },
+): Promise<{ ready: number; taps: number; lost: number }> {
+  const { page } = await slowPage(context);
+  try {
+    // Either order of the init scripts: the probe watches at once, or on finding the flag.
+    await page.addInitScript(() => {
+      const win = window as unknown as { __bench?: Probe; __BENCH_WATCH_DRAWER?: boolean };
+      if (win.__bench) win.__bench.watchDrawer();
+      else win.__BENCH_WATCH_DRAWER = true;
+    });
+    let open = false;
+    const opened = page
+      .waitForEvent('console', {
+        predicate: (message) => message.text() === '__bench:drawer',
+        timeout: MARK_TIMEOUT,
+      })
+      .then(() => {
+        open = true;
+      });
+    opened.catch(() => undefined);
+    await markStart(page, target.url);
+    let taps = 0;
+    while (!open && taps < 200) {
+      await page.touchscreen.tap(menu.x, menu.y);
+      taps += 1;
+      await Promise.race([opened, delay(100)]);
+    }
+    await opened;
+    const { drawer, presses } = await page.evaluate(() => ({
+      drawer: window.__bench.drawer,
+      presses: window.__bench.presses,
+    }));
+    if (drawer?.painted == null || drawer.inserted === null) throw new Error('no drawer mark');
+    const inserted = drawer.inserted;
+    const kept = presses.findIndex((press) => press.kept);
+    const before = presses.filter((press) => press.time < inserted).length;
+    return { ready: drawer.painted, taps, lost: kept >= 0 ? kept : Math.max(0, before - 1) };
+  } finally {
+    await page.close();
+  }
 }
 
 /**
@@ -270,6 +373,13 @@ export async function runOnce(
     scroll: null,
     maxDom: null,
     heapUsed: null,
+    heapPasses: null,
+    ready: null,
+    readyTaps: null,
+    tapsLost: null,
+    drawerOpen: null,
+    shiftStart: null,
+    shiftChoice: null,
     cold: null,
     warm: null,
     commits: null,
@@ -293,6 +403,7 @@ export async function runOnce(
       if (target.serviceWorker) await untilControlled(current.page);
       await settle(current.page);
       sample.cold = await current.page.evaluate(() => window.__bench.timeline());
+      sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
     });
     let startCommits: Commit[] = [];
     if (current) {
@@ -317,13 +428,22 @@ export async function runOnce(
     const commitsSince = async (from: number) =>
       (await page.evaluate(() => window.__bench.commits)).filter((commit) => commit.time >= from);
 
+    const menuBox = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
+    const menu = menuBox && { x: menuBox.x + menuBox.width / 2, y: menuBox.y + menuBox.height / 2 };
+
     let switchCommits: Commit[] = [];
     const switched = await step('switch', async () => {
-      const mark = await tapSwitch(page, await armSwitch(page, content));
+      sample.drawerOpen = await openDrawerTimed(page, content);
+      const mark = await tapSwitch(page, await armRow(page, content));
       const painted = since(mark, mark.tap);
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;
       switchCommits = await commitsSince(mark.tap);
+      await settle(page);
+      sample.shiftChoice = sumShifts(
+        await page.evaluate(() => window.__bench.layoutShifts),
+        mark.tap,
+      );
       await closeDrawer(page);
       await settle(page);
       sample.maxDom = await page.evaluate(() => window.__bench.domCount());
@@ -362,6 +482,35 @@ export async function runOnce(
     await step('heap', async () => {
       sample.heapUsed = await heapUsed(cdp);
     });
+
+    const passes = options.heapPasses ?? 0;
+    if (passes > 0) {
+      await step('heap passes', async () => {
+        const heaps: number[] = [];
+        for (let pass = 0; pass < passes; pass += 1) {
+          await page.getByRole('button', { name: content.openDrawer }).tap();
+          const row = page.getByRole('button', { name: content.sure2Name });
+          await row.waitFor({ state: 'visible' });
+          await row.tap();
+          await settle(page);
+          await closeDrawer(page);
+          await settle(page);
+          await page.evaluate((selector) => window.__bench.sweep(selector), SCROLLER);
+          await settle(page);
+          heaps.push(await heapUsed(cdp));
+        }
+        sample.heapPasses = heaps;
+      });
+    }
+
+    if (menu) {
+      await step('ready', async () => {
+        const ready = await measureReady(context, target, menu);
+        sample.ready = ready.ready;
+        sample.readyTaps = ready.taps;
+        sample.tapsLost = ready.lost;
+      });
+    }
     if (options.reactCommits) {
       sample.commits = { start: startCommits, switch: switchCommits, toggle: toggleCommits };
     }

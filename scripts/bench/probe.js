@@ -21,6 +21,11 @@
     longTasks: [],
     mutations: 0,
     commits: [],
+    /** Trusted clicks on the app bar's buttons, and whether the page marked each one taken. */
+    presses: [],
+    /** The drawer's rows: when first inserted and first painted in view, since `watchDrawer`. */
+    drawer: null,
+    layoutShifts: [],
     /** When the probe ran and how long it took, ms since navigation start. */
     probe: { started: probeStarted, ms: 0 },
   };
@@ -71,6 +76,14 @@
         processingEnd: entry.processingEnd,
       }),
     { durationThreshold: 16 },
+  );
+
+  observe('layout-shift', (entry) =>
+    bench.layoutShifts.push({
+      time: entry.startTime,
+      value: entry.value,
+      hadRecentInput: entry.hadRecentInput,
+    }),
   );
 
   const fontsReadyFor = (element) => {
@@ -165,6 +178,77 @@
       { capture: true, once: true },
     );
   };
+
+  /*
+   * A page that keeps a press it cannot answer yet marks its click handled (default prevented);
+   * read once the click has gone through the page.
+   */
+  addEventListener(
+    'click',
+    (event) => {
+      const button = event.target instanceof Element ? event.target.closest('header button') : null;
+      if (!event.isTrusted || !button) return;
+      const press = {
+        time: event.timeStamp,
+        label: button.getAttribute('aria-label'),
+        kept: false,
+      };
+      bench.presses.push(press);
+      setTimeout(() => {
+        press.kept = event.defaultPrevented;
+      }, 0);
+    },
+    { capture: true, passive: true },
+  );
+
+  const inView = (element) => {
+    const rect = element.getBoundingClientRect();
+    return (
+      rect.width > 0 &&
+      rect.left < innerWidth - 1 &&
+      rect.right > 1 &&
+      getComputedStyle(element).visibility !== 'hidden'
+    );
+  };
+
+  /**
+   * From now on, the first frame in which a row of the drawer (`.sure-row`, in both pages) is in
+   * view with its font: the drawer open. Reported as `__bench:drawer`.
+   */
+  bench.watchDrawer = () => {
+    const mark = { inserted: null, painted: null };
+    bench.drawer = mark;
+    const check = () => {
+      if (bench.drawer !== mark) return;
+      const row = document.querySelector('.sure-row');
+      if (row && mark.inserted === null) mark.inserted = now();
+      if (row && inView(row) && fontsReadyFor(row)) {
+        mark.painted = now();
+        console.debug('__bench:drawer');
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  };
+  if (window.__BENCH_WATCH_DRAWER) bench.watchDrawer();
+
+  /** Scrolls through the whole scroller a screen at a time, every other frame, to its bottom. */
+  bench.sweep = (selector) =>
+    new Promise((resolve, reject) => {
+      const scroller = document.querySelector(selector);
+      if (!scroller) return reject(new Error(`no ${selector}`));
+      scroller.scrollTop = 0;
+      let frame = 0;
+      let atBottom = 0;
+      const step = () => {
+        frame += 1;
+        if (frame % 2 === 0) scroller.scrollTop += scroller.clientHeight;
+        const bottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        atBottom = bottom ? atBottom + 1 : 0;
+        if (atBottom >= 6 || frame > 5000) resolve(atBottom >= 6);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
 
   /** Resolves after `calm` quiet frames in a row: no DOM change and no frame over 25 ms. */
   bench.settle = (calm = 6, limit = 15000) =>

@@ -1,6 +1,6 @@
 import type { PackageShare } from './build.ts';
 import type { Sample } from './measure.ts';
-import type { LoadSizes } from './sizes.ts';
+import type { LoadSizes, Picture } from './sizes.ts';
 import { frameStats, spread, type Spread } from './stats.ts';
 
 export interface Figure {
@@ -47,8 +47,22 @@ export interface Sizes {
   floor: LoadSizes | null;
 }
 
+/** The build's pictures (the floor shows the same files) and what the app's worker precaches. */
+export interface BuildFiles {
+  pictures: Picture[];
+  precache: { files: number; bytes: number } | null;
+}
+
+/** Growth of the heap per pass, from the second pass to the last (the first fills caches). */
+function heapGrowth(heaps: number[] | null): number | null {
+  if (!heaps || heaps.length < 3) return null;
+  const first = heaps[1] ?? 0;
+  const last = heaps[heaps.length - 1] ?? 0;
+  return (last - first) / (heaps.length - 2);
+}
+
 /** Every figure of the app beside the floor's, with the targets checked on the medians. */
-export function figures(samples: Sample[], sizes: Sizes): Figure[] {
+export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Figure[] {
   const app = samples.filter((sample) => sample.target === 'app');
   const floor = samples.filter((sample) => sample.target === 'floor');
   const frames = (sample: Sample) => (sample.scroll ? frameStats(sample.scroll.frames) : null);
@@ -56,6 +70,10 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
   const list: Figure[] = [
     figure('start cold', 'ms', (s) => s.startCold, app, floor),
     figure('start warm', 'ms', (s) => s.startWarm, app, floor),
+    figure('ready (navigation → drawer open)', 'ms', (s) => s.ready, app, floor),
+    figure('ready: taps sent', 'n', (s) => s.readyTaps, app, floor),
+    figure('ready: taps lost', 'n', (s) => s.tapsLost, app, floor),
+    figure('first drawer open (tap → rows)', 'ms', (s) => s.drawerOpen, app, floor),
     figure('switch (row 2 → sura 2)', 'ms', (s) => s.switch, app, floor),
     figure('toggle (layout switch)', 'ms', (s) => s.toggle, app, floor),
     figure('scroll: longest frame', 'ms', (s) => frames(s)?.longest, app, floor),
@@ -70,6 +88,35 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
       app,
       floor,
     ),
+    figure(
+      'heap after pass 2 of 8 (GC)',
+      'MB',
+      (s) => (s.heapPasses?.[1] === undefined ? null : s.heapPasses[1] / 1e6),
+      app,
+      floor,
+    ),
+    figure(
+      'heap after last pass (GC)',
+      'MB',
+      (s) => {
+        const last = s.heapPasses?.at(-1);
+        return last === undefined ? null : last / 1e6;
+      },
+      app,
+      floor,
+    ),
+    figure(
+      'heap growth per pass',
+      'kB',
+      (s) => {
+        const growth = heapGrowth(s.heapPasses);
+        return growth === null ? null : growth / KB;
+      },
+      app,
+      floor,
+    ),
+    figure('layout shift, start', 'score', (s) => s.shiftStart, app, floor),
+    figure('layout shift, after a choice', 'score', (s) => s.shiftChoice, app, floor),
   ];
   const total = (which: LoadSizes | null, kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
     which ? which.totals[kind][key] / KB : null;
@@ -91,6 +138,19 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
     }
   }
 
+  for (const picture of files.pictures) {
+    const kb = picture.bytes / KB;
+    list.push({
+      ...sizeFigure(`picture ${picture.name} (${picture.width}×${picture.height})`, kb, kb),
+      ratio: null,
+    });
+  }
+  const pictures = files.pictures.reduce((total, picture) => total + picture.bytes, 0) / KB;
+  list.push({ ...sizeFigure('pictures, all', pictures, pictures), ratio: null });
+  list.push(
+    sizeFigure('precached by the worker', files.precache ? files.precache.bytes / KB : null, null),
+  );
+
   const find = (label: string) => list.find((item) => item.label === label);
   const ratioTarget = (label: string, limit: number) => {
     const item = find(label);
@@ -101,6 +161,8 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
   ratioTarget('start cold', 2);
   ratioTarget('start warm', 1.5);
   ratioTarget('switch (row 2 → sura 2)', 1.5);
+  ratioTarget('ready (navigation → drawer open)', 1.5);
+  ratioTarget('first drawer open (tap → rows)', 1.5);
   const absolute = (label: string, text: string, ok: (worst: number) => boolean) => {
     const item = find(label);
     if (!item) return;
@@ -110,6 +172,15 @@ export function figures(samples: Sample[], sizes: Sizes): Figure[] {
   absolute('scroll: frames > 50 ms', '0 in every run', (worst) => worst === 0);
   absolute('max DOM elements, sura 2', '≤ 1500 in every run', (worst) => worst <= 1500);
   absolute('first-load JS gzip', '≤ 150 kB', (worst) => worst <= 150);
+  absolute('ready: taps lost', '0 in every run', (worst) => worst === 0);
+  absolute('layout shift, start', '0 in every run', (worst) => worst === 0);
+  absolute('layout shift, after a choice', '0 in every run', (worst) => worst === 0);
+  absolute('pictures, all', '≤ 100 kB', (worst) => worst <= 100);
+  const header = list.find((item) => item.label.startsWith('picture header.png'));
+  if (header) {
+    header.target = '≤ 64 kB';
+    header.pass = header.app ? header.app.max <= 64 : null;
+  }
   return list;
 }
 
@@ -120,6 +191,7 @@ const padStart = (text: string, width: number) =>
 function formatNumber(value: number, unit: string): string {
   if (unit === 'n') return String(Math.round(value));
   if (unit === 'MB' || unit === 'kB') return value.toFixed(1);
+  if (unit === 'score') return value.toFixed(3);
   return value >= 100 ? value.toFixed(0) : value.toFixed(1);
 }
 

@@ -23,7 +23,7 @@ import { runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
 import { dependencyShares, figures, formatShares, formatTable } from './report.ts';
 import { serveStatic } from './server.ts';
-import { loadSizes, type LoadSizes } from './sizes.ts';
+import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
 import { frameStats } from './stats.ts';
 
 const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -41,6 +41,7 @@ const numberFromEnv = (name: string, fallback: number, least = 1) => {
 const RUNS = numberFromEnv('BENCH_RUNS', 7);
 const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3, 0));
 const FLING_SPEED = numberFromEnv('BENCH_FLING_SPEED', 10_000);
+const HEAP_PASSES = numberFromEnv('BENCH_HEAP_PASSES', 8, 0);
 
 type Json = Record<string, unknown>[];
 
@@ -71,6 +72,8 @@ function runLine(sample: Sample): string {
     `${sample.target.padEnd(5)} #${sample.run + 1}`,
     `cold ${ms(sample.startCold)}`,
     `warm ${ms(sample.startWarm)}${sample.warmControlled ? ' (sw)' : ''}`,
+    `ready ${ms(sample.ready)} (lost ${sample.tapsLost ?? '—'}/${sample.readyTaps ?? '—'})`,
+    `drawer ${ms(sample.drawerOpen)}`,
     `switch ${ms(sample.switch)}`,
     `toggle ${ms(sample.toggle)}`,
     frames
@@ -121,6 +124,8 @@ async function main(): Promise<void> {
         const sample = await runOnce(browser, target, content, run, {
           flingSpeed: FLING_SPEED,
           scroll: run < SCROLL_RUNS,
+          // One run per page: eight passes through sura 2 take a while on the slowed CPU.
+          heapPasses: run === 0 ? HEAP_PASSES : 0,
         });
         samples.push(sample);
         log(runLine(sample));
@@ -136,12 +141,17 @@ async function main(): Promise<void> {
       app: await sizesOf('app', appServer, app.url),
       floor: await sizesOf('floor', floorServer, floor.url),
     };
-    const table = figures(samples, sizes);
+    const files = { pictures: await pictureSizes(outDir), precache: await precacheSize(outDir) };
+    const table = figures(samples, sizes, files);
     log('');
     log(formatTable(table, RUNS));
     log(
       [
         'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
+        'ready: navigation to the rows of the drawer painted in view, the menu tapped from the first verse',
+        'painted on, every 100 ms until then (lost: taps before the one the page took); first drawer',
+        'open: tap on the menu of a settled page to its rows painted; heap: after a forced GC, sura 2',
+        'chosen again and swept through, 8 passes in run 1; layout shift: sum of scores;',
         'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
         'showing the other layout; frames: rAF deltas of a constant-speed fling through sura 2',
         '(over = more than the bound + 2 ms of timer jitter); kB = 1000 bytes, gzip by zlib.',
@@ -189,6 +199,7 @@ async function main(): Promise<void> {
       },
       table,
       sizes,
+      files,
       build: stats && { chunks: stats.chunks, dependencies: shares },
       samples,
       profiles,

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSize } from './build.ts';
 import type { Timeline } from './measure.ts';
@@ -108,4 +108,40 @@ export async function loadSizes(
     }
   }
   return { files, totals };
+}
+
+export interface Picture {
+  name: string;
+  bytes: number;
+  width: number;
+  height: number;
+}
+
+/** Every PNG in the build's assets/images/, with its pixel size from the PNG header. */
+export async function pictureSizes(buildDir: string): Promise<Picture[]> {
+  const dir = path.join(buildDir, 'assets/images');
+  const names = (await readdir(dir)).filter((name) => name.endsWith('.png')).sort();
+  return Promise.all(
+    names.map(async (name) => {
+      const data = await readFile(path.join(dir, name));
+      return {
+        name,
+        bytes: data.length,
+        width: data.readUInt32BE(16),
+        height: data.readUInt32BE(20),
+      };
+    }),
+  );
+}
+
+/** The files the service worker precaches (its manifest in sw.js) and their bytes. */
+export async function precacheSize(
+  buildDir: string,
+): Promise<{ files: number; bytes: number } | null> {
+  const worker = await readFile(path.join(buildDir, 'sw.js'), 'utf8').catch(() => null);
+  if (worker === null) return null;
+  const urls = new Set([...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1] ?? ''));
+  let bytes = 0;
+  for (const url of urls) bytes += (await stat(path.join(buildDir, url))).size;
+  return { files: urls.size, bytes };
 }

@@ -1,4 +1,5 @@
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,6 +47,18 @@ function render(svg: string, fitTo: { mode: 'zoom' | 'width'; value: number }): 
   return new Resvg(svg, { fitTo, font: { loadSystemFonts: false }, logLevel: 'error' });
 }
 
+/**
+ * The drawings are smooth gradients under thin lines: a palette of at most 256 colours, chosen by
+ * libimagequant without dithering, holds them with no visible change at a fifth of the bytes of
+ * full colour. Quality 90 is the lowest that leaves no contours in the header's glow. libvips
+ * quantizes deterministically, so the same drawing gives the same bytes on every build.
+ */
+function toPalettePng(rgba: Buffer, width: number, height: number): Promise<Buffer> {
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .png({ palette: true, quality: 90, dither: 0, effort: 10, compressionLevel: 9 })
+    .toBuffer();
+}
+
 /** Writes the file unless it already holds these bytes, so watchers are not woken for nothing. */
 async function writeIfChanged(file: string, data: Buffer): Promise<void> {
   const old = await readFile(file).catch(() => undefined);
@@ -84,7 +97,8 @@ async function renderImages(publicDir: string): Promise<void> {
     ) {
       throw new Error(`assets/images/${name}.svg rendered at ${png.width}x${png.height}`);
     }
-    await writeIfChanged(path.join(publicDir, 'assets/images', `${name}.png`), png.asPng());
+    const file = await toPalettePng(png.pixels, png.width, png.height);
+    await writeIfChanged(path.join(publicDir, 'assets/images', `${name}.png`), file);
   }
 }
 

@@ -1,17 +1,28 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
+import { releaseEarlyPresses } from './startScreen/earlyPresses';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
-// The drawer is not needed for the first screen: its code loads and its rows are built once the
-// page has settled, or at once when the reader asks for it.
-const SureDrawer = lazy(() =>
-  import('./drawer/SureDrawer').then((module) => ({ default: module.SureDrawer })),
-);
+type SureDrawerType = typeof import('./drawer/SureDrawer').SureDrawer;
+let sureDrawer: Promise<SureDrawerType> | null = null;
+let loadedSureDrawer: SureDrawerType | null = null;
+
+/**
+ * The drawer's code, loaded once. The drawer is not needed for the first screen: its code loads
+ * and its rows are built once the page has settled, or at once when the reader asks for it.
+ */
+export function loadSureDrawer(): Promise<SureDrawerType> {
+  sureDrawer ??= import('./drawer/SureDrawer').then((module) => {
+    loadedSureDrawer = module.SureDrawer;
+    return module.SureDrawer;
+  });
+  return sureDrawer;
+}
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
@@ -25,11 +36,28 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
+  // Not React.lazy: a Suspense boundary that has shown its fallback holds the content back for up
+  // to 300 ms once it is there, and the drawer would open that much later.
+  const [SureDrawer, setSureDrawer] = useState<SureDrawerType | null>(null);
+  // Its code already here (read ahead while the app started): the drawer comes in the same render.
+  const Drawer = SureDrawer ?? (drawerWanted ? loadedSureDrawer : null);
+  useEffect(() => {
+    if (!drawerWanted) return;
+    let current = true;
+    void loadSureDrawer().then((component) => {
+      if (current) setSureDrawer(() => component);
+    });
+    return () => {
+      current = false;
+    };
+  }, [drawerWanted]);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The app bar answers from now on: the presses that came before are acted on.
+  useEffect(() => releaseEarlyPresses(), []);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
   const verseList = useMemo(() => <VerseList state={state} />, [state]);
 
@@ -39,10 +67,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
       <SureBand state={state} />
       {verseList}
       <ShareNotice />
-      {drawerWanted && (
-        <Suspense fallback={null}>
-          <SureDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
-        </Suspense>
+      {Drawer && (
+        <Drawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
       )}
     </div>
   );

@@ -12,6 +12,8 @@ import './SureDrawer.css';
 
 /** Row height with its divider; rows are measured once shown, this only sizes the first frame. */
 const ROW_HEIGHT = 44.5;
+/** Header and footer above and below the list. */
+const CHROME_HEIGHT = 120;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -48,6 +50,8 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
     getScrollElement: () => scrollElement,
     estimateSize: () => ROW_HEIGHT,
     overscan: 5,
+    // The rows in view are built with the drawer itself, not in a second pass once its list is there.
+    initialRect: { width: 220, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
   });

@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { pressRipple } from '../pressRipple';
@@ -18,13 +17,13 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
   // An entry without a file is still listed; selecting it does nothing.
   const usable = sureField(entry, 'file') !== '';
   return (
-    <ButtonBase
+    // A plain button with our own ripple: MUI's ButtonBase rendered through React twice between
+    // the touch and the click, and its styles made building the rows the most of the drawer's
+    // first open.
+    <button
+      type="button"
       className="sure-row"
       aria-disabled={usable ? undefined : true}
-      // Our own ripple: MUI's renders through React twice between the touch and the click. Without
-      // disableTouchRipple, a press would still mount MUI's (unused) ripple, rendering the row again.
-      disableRipple
-      disableTouchRipple
       onPointerDown={(event) => {
         state.readAhead(index);
         pressRipple(event.nativeEvent, event.currentTarget);
@@ -40,6 +39,6 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
         <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_left.png`} alt="" />
       </span>
       <span className="sure-row-divider" />
-    </ButtonBase>
+    </button>
   );
 });

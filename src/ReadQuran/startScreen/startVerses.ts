@@ -23,3 +23,17 @@ export function readStartVerses(doc: Document): readonly AyetEntry[] | null {
     return null;
   }
 }
+
+/**
+ * The heights of the start screen's verse items as the page laid them out, by index. The list
+ * places the first verses with these, so that taking the markup over moves none of them.
+ */
+export function readStartHeights(doc: Document): Map<number, number> {
+  const heights = new Map<number, number>();
+  for (const item of doc.querySelectorAll<HTMLElement>('.verse-item[data-index]')) {
+    const index = Number(item.dataset.index);
+    const height = item.getBoundingClientRect().height;
+    if (Number.isInteger(index) && height > 0) heights.set(index, height);
+  }
+  return heights;
+}

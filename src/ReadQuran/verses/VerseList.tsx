@@ -16,6 +16,7 @@ import {
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
+import { readStartHeights } from '../startScreen/startVerses';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;
@@ -43,15 +44,24 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
   const id = listId(ayetList);
   // Each layout keeps its own measurements, so switching back and forth never mixes their heights.
   const getItemKey = useCallback(
-    (index: number) => `${id}${gridMode ? 'g' : 'l'}${index}`,
+    (index: number) => `${id}/${gridMode ? 'g' : 'l'}${index}`,
     [id, gridMode],
   );
   const [initialRect] = useState(() =>
     state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(),
   );
+  // The verses the page brought are laid out already: their heights are read before the list
+  // takes them over (the page has not changed since its layout, so this forces no new one).
+  const [start] = useState(() =>
+    state.hasStartVerses && typeof document !== 'undefined'
+      ? { list: ayetList, heights: readStartHeights(document) }
+      : null,
+  );
   // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
   const estimateSize = useMemo(() => {
-    const sizes = new Map<number, number>();
+    const sizes = new Map<number, number>(
+      start?.list === ayetList && gridMode ? start.heights : [],
+    );
     return (index: number) => {
       let size = sizes.get(index);
       if (size === undefined) {
@@ -60,7 +70,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       }
       return size;
     };
-  }, [ayetList, gridMode, initialRect]);
+  }, [ayetList, gridMode, initialRect, start]);
   // A newly chosen sura's first frame holds only the verses in view; the overscan follows once
   // that frame is painted. The list the screen starts with has its overscan at once, as the
   // markup that the page brings was built with it.
@@ -88,6 +98,16 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     // Scrolling moves the items directly; React renders only when other items come into range.
     directDomUpdates: true,
   });
+
+  // A list that is no longer shown never comes back (a choice loads a fresh one), but the
+  // virtualizer keeps every size it was told for the whole run: drop the other lists' sizes.
+  useEffect(() => {
+    const cache = virtualizer.itemSizeCache;
+    const ours = `${id}/`;
+    for (const key of cache.keys()) {
+      if (!String(key).startsWith(ours)) cache.delete(key);
+    }
+  }, [id, virtualizer]);
 
   useEffect(() => {
     const element = scrollRef.current;

@@ -32,8 +32,9 @@ export function measureFromResizes(
   entry: ResizeObserverEntry | undefined,
   instance: AnyVirtualizer,
 ): number {
+  // Not rounded: the items stack exactly as the start screen's did in the page's own flow.
   const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
+  if (box) return box.blockSize;
   const index = instance.indexFromElement(element);
   return (
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
