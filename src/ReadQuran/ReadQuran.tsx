@@ -1,9 +1,10 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
+import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
@@ -24,24 +25,42 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
+  const [choice, setChoice] = useState<SureChoice | null>(null);
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerOpenRef = useRef(drawerOpen);
+  useEffect(() => {
+    drawerOpenRef.current = drawerOpen;
+  }, [drawerOpen]);
+  const announceChoice = useCallback((name: string) => {
+    setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
+  }, []);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
   const verseList = useMemo(() => <VerseList state={state} />, [state]);
 
   return (
     <div className="read-quran">
       <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
-      <SureBand state={state} />
-      {verseList}
+      <main className="read-quran-main">
+        <SureBand state={state} />
+        {verseList}
+        <SureAnnouncer choice={choice} inDrawer={false} />
+      </main>
       <ShareNotice />
       {drawerWanted && (
         <Suspense fallback={null}>
-          <SureDrawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+          <SureDrawer
+            state={state}
+            open={drawerOpen}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+            onChosen={announceChoice}
+            announcer={<SureAnnouncer choice={choice} inDrawer />}
+          />
         </Suspense>
       )}
     </div>

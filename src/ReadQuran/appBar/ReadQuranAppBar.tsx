@@ -10,13 +10,23 @@ import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';
-import { LABELS } from '../labels';
+import { LABELS, LANG } from '../labels';
 
 interface Props {
   state: _ReadQuranState;
   /** Opens the drawer; without a drawer the app bar shows no menu button. */
   onOpenDrawer?: () => void;
 }
+
+/**
+ * Keyboard focus on the bar's picture: a white ring with a dark one inside it, so that one of the
+ * two stands out from every shade of the picture, light or dark.
+ */
+const FOCUS_RING = {
+  outline: '2px solid #ffffff',
+  outlineOffset: '-2px',
+  boxShadow: 'inset 0 0 0 4px #0a3f62',
+};
 
 /** An app bar button with our own ripple (see pressRipple.ts), centred as MUI draws an icon button's. */
 function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object }) {
@@ -30,7 +40,7 @@ function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object
       }
       sx={{
         overflow: 'hidden',
-        '&.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+        '&.Mui-focusVisible': FOCUS_RING,
         ...sx,
       }}
       {...props}
@@ -38,13 +48,26 @@ function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object
   );
 }
 
-/** The layout switch's icon: the only part of the app bar that a layout change redraws. */
-function LayoutIcon({ state }: { state: _ReadQuranState }) {
+/**
+ * The layout switch, a toggle that is pressed while the translation stands under the verse. It is
+ * the only part of the app bar that a layout change redraws.
+ */
+function LayoutSwitch({ state }: { state: _ReadQuranState }) {
   const gridMode = useReadQuran(state, 'gridMode');
-  return gridMode ? (
-    <ViewCarouselSharp sx={{ fontSize: 26 }} data-testid="icon-grid" />
-  ) : (
-    <ViewAgendaRounded sx={{ fontSize: 26 }} data-testid="icon-list" />
+  return (
+    <BarButton
+      edge="end"
+      aria-label={LABELS.switchLayout}
+      aria-pressed={!gridMode}
+      title={LABELS.switchLayout}
+      onClick={() => state.toggleLayout()}
+    >
+      {gridMode ? (
+        <ViewCarouselSharp sx={{ fontSize: 26 }} data-testid="icon-grid" />
+      ) : (
+        <ViewAgendaRounded sx={{ fontSize: 26 }} data-testid="icon-list" />
+      )}
+    </BarButton>
   );
 }
 
@@ -74,17 +97,11 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
             <MenuIcon />
           </BarButton>
         )}
-        <Typography component="h1" sx={{ flex: 1, font: '22px/1.2 Droid' }}>
+        {/* The title is a Latin name: a Latin voice reads it as written. */}
+        <Typography component="h1" lang={LANG.latin} sx={{ flex: 1, font: '1.375rem/1.2 Droid' }}>
           Mirvalen
         </Typography>
-        <BarButton
-          edge="end"
-          aria-label={LABELS.switchLayout}
-          title={LABELS.switchLayout}
-          onClick={() => state.toggleLayout()}
-        >
-          <LayoutIcon state={state} />
-        </BarButton>
+        <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>
   );

@@ -5,17 +5,20 @@ import { afterNextPaint } from '../../platform/idle';
 import { attachLongPress } from '../../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
+import { SHARE_HINT_ID } from './VerseItem';
 import { LView } from './LView';
 import { LABELS } from '../labels';
 import {
   measureFromResizes,
   observeRectFromResizes,
   PRERENDER_LIST_BOX,
+  rootFontScale,
   scrollElementTo,
   viewportGuess,
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
+import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;
@@ -49,18 +52,22 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
   const [initialRect] = useState(() =>
     state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(),
   );
+  // The list that the page brought was laid out by the build at the default text size: its
+  // estimates stay at that size, so that the app takes over the same verses the page shows.
+  const [pageList] = useState(() => (state.hasStartVerses ? ayetList : null));
   // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
   const estimateSize = useMemo(() => {
     const sizes = new Map<number, number>();
+    const textScale = ayetList === pageList ? 1 : rootFontScale();
     return (index: number) => {
       let size = sizes.get(index);
       if (size === undefined) {
-        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width);
+        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width, textScale);
         sizes.set(index, size);
       }
       return size;
     };
-  }, [ayetList, gridMode, initialRect]);
+  }, [ayetList, gridMode, initialRect, pageList]);
   // A newly chosen sura's first frame holds only the verses in view; the overscan follows once
   // that frame is painted. The list the screen starts with has its overscan at once, as the
   // markup that the page brings was built with it.
@@ -124,6 +131,37 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     return release;
   }, [gridMode, state, virtualizer]);
 
+  const focusableAt = useCallback(
+    (index: number) =>
+      scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .verse-target`) ??
+      null,
+    [],
+  );
+  const focusVerse = useFocusByIndex(virtualizer, focusableAt);
+  const verseCount = ayetList.length;
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = (event.target as Element).closest<HTMLElement>('.verse-target');
+      if (!target) return;
+      const index = Number(target.dataset.verseIndex);
+      if (!Number.isInteger(index)) return;
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        if (!event.repeat) state.shareAyet(index);
+        return;
+      }
+      // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
+      const next = indexForKey(event, index, verseCount, { arrows: false, wrap: false });
+      if (next === null) return;
+      event.preventDefault();
+      focusVerse(next);
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [state, verseCount, focusVerse]);
+
   const Item = gridMode ? GView : LView;
   return (
     <div
@@ -133,6 +171,9 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       aria-label={LABELS.verseList}
       data-testid="verse-list"
     >
+      <span id={SHARE_HINT_ID} hidden>
+        {LABELS.shareHint}
+      </span>
       <div className="verse-canvas" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -141,6 +182,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
             data-index={item.index}
             className="verse-item"
             role="listitem"
+            aria-label={LABELS.verse(item.index + 1)}
             aria-posinset={item.index + 1}
             aria-setsize={ayetList.length}
           >
