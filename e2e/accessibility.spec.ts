@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { axeViolations } from './fixtures/axe';
-import { contentRecords } from './fixtures/content';
+import { contentRecords, holdContent } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
 import { band, items, layoutButton, verseList } from './fixtures/screen';
 
@@ -227,4 +227,134 @@ test('the keyboard alone walks all 114 rows in order, chooses, closes and switch
   await expect(menuButton(page)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(rowOf(page, 3)).toBeFocused();
+});
+
+/** The colours of a focus ring: its outline and any ring drawn as a box shadow. */
+const ringColours = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement)) return null;
+    const style = getComputedStyle(focused);
+    const shadows = style.boxShadow.match(/rgba?\([^)]*\)/g) ?? [];
+    return {
+      outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      colours: [style.outlineColor, ...shadows],
+    };
+  });
+
+/**
+ * The lowest contrast that the best of `rings` has against any colour of `ground`: a ring of two
+ * colours stands out from a picture wherever one of them does. `ground` is a colour or a picture.
+ */
+const worstContrast = (page: Page, rings: string[], ground: string) =>
+  page.evaluate(
+    async ({ rings, ground }) => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no canvas');
+      const rgb = (colour: string): number[] => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      const luminance = ([r, g, b]: number[]) => {
+        const [lr, lg, lb] = [r, g, b].map((value) => {
+          const c = (value ?? 0) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+      };
+      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      canvas.width = 1;
+      canvas.height = 1;
+      let grounds: number[];
+      if (ground.endsWith('.png')) {
+        const picture = new Image();
+        picture.src = ground;
+        await picture.decode();
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        context.drawImage(picture, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        grounds = [];
+        for (let i = 0; i < data.length; i += 4) grounds.push(luminance([...data.slice(i, i + 3)]));
+        canvas.width = 1;
+        canvas.height = 1;
+      } else {
+        grounds = [luminance(rgb(ground))];
+      }
+      const ringLuminances = rings.map((ring) => luminance(rgb(ring)));
+      let worst = Infinity;
+      for (const under of grounds) {
+        const best = Math.max(...ringLuminances.map((ring) => contrast(ring, under)));
+        worst = Math.min(worst, best);
+      }
+      return worst;
+    },
+    { rings, ground },
+  );
+
+test.describe('keyboard focus shows a ring of at least 3:1 against what it sits on', () => {
+  const BAR = 'assets/images/header.png';
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the menu button',
+      BAR,
+      async (page) => {
+        await page.keyboard.press('Tab');
+        await expect(menuButton(page)).toBeFocused();
+      },
+    ],
+    [
+      'the layout switch',
+      BAR,
+      async (page) => {
+        await layoutButton(page).focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect(layoutButton(page)).toBeFocused();
+      },
+    ],
+    [
+      'a verse',
+      '#ffffff',
+      async (page) => {
+        await layoutButton(page).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.locator('.verse-target[data-verse-index="0"]')).toBeFocused();
+      },
+    ],
+    [
+      'the open drawer’s first focus, the current row',
+      '#ffffff',
+      async (page) => {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await expect(rowOf(page, 1)).toBeFocused();
+      },
+    ],
+    [
+      'the open drawer’s first focus before the index has arrived, the drawer itself',
+      '#ffffff',
+      async (page) => {
+        await holdContent(page, 'sure.json');
+        await page.reload();
+        await expect(menuButton(page)).toBeVisible();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await expect(drawer(page)).toBeFocused();
+      },
+    ],
+  ];
+  for (const [what, ground, reach] of cases) {
+    test(what, async ({ page }) => {
+      await page.goto('./');
+      await expectVerses(page, 'sure_1.json');
+      await reach(page);
+      const ring = await ringColours(page);
+      expect(ring?.outline).toBeGreaterThanOrEqual(2);
+      expect(await worstContrast(page, ring?.colours ?? [], ground)).toBeGreaterThanOrEqual(3);
+    });
+  }
 });
