@@ -62,7 +62,8 @@ function faults(page: Page) {
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
     const shown = (element: Element) =>
       element.checkVisibility({ visibilityProperty: true }) &&
-      !element.closest('.visually-hidden, [aria-hidden="true"] .press-ripple');
+      // A press's fading ripple is drawn past its row and clipped by it.
+      !element.closest('.visually-hidden, .press-ripple');
     const inView = (rect: DOMRect) => rect.bottom > 0 && rect.top < height && rect.width > 0;
 
     if ((document.scrollingElement?.scrollWidth ?? 0) > width)
