@@ -56,7 +56,6 @@ test('at the default text size every font size is the design one; doubled, all d
 function faults(page: Page) {
   return page.evaluate(() => {
     const width = window.innerWidth;
-    const height = window.innerHeight;
     const found: string[] = [];
     const name = (element: Element) =>
       `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
@@ -64,14 +63,15 @@ function faults(page: Page) {
       element.checkVisibility({ visibilityProperty: true }) &&
       // A press's fading ripple is drawn past its row and clipped by it.
       !element.closest('.visually-hidden, .press-ripple');
-    const inView = (rect: DOMRect) => rect.bottom > 0 && rect.top < height && rect.width > 0;
+    // Every item built is laid out, in view or not: all of them are looked at.
+    const laidOut = (rect: DOMRect) => rect.width > 0 && rect.height > 0;
 
     if ((document.scrollingElement?.scrollWidth ?? 0) > width)
       found.push('the page scrolls sideways');
     for (const element of document.body.querySelectorAll('*')) {
       if (!shown(element)) continue;
       const rect = element.getBoundingClientRect();
-      if (!inView(rect)) continue;
+      if (!laidOut(rect)) continue;
       if (rect.left < -0.5 || rect.right > width + 0.5) found.push(`${name(element)} sticks out`);
       const style = getComputedStyle(element);
       const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
@@ -89,7 +89,7 @@ function faults(page: Page) {
       [...document.querySelectorAll(selector)]
         .filter(shown)
         .map((element) => ({ element, rect: element.getBoundingClientRect() }))
-        .filter(({ rect }) => inView(rect));
+        .filter(({ rect }) => laidOut(rect));
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
@@ -112,7 +112,7 @@ function faults(page: Page) {
     for (const element of document.querySelectorAll(
       '.ayet-text, .translation-text, .sure-band, .sure-row-name, header h1',
     )) {
-      if (!shown(element) || !inView(element.getBoundingClientRect())) continue;
+      if (!shown(element) || !laidOut(element.getBoundingClientRect())) continue;
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const text = node.textContent ?? '';
