@@ -223,6 +223,8 @@ test('without the Web Share API the verse is copied, with a confirmation that go
     .toBe(expectedText(verses[3]));
   const notice = page.getByRole('status').filter({ hasText: COPIED });
   await expect(notice).toBeVisible();
+  // Uyghur, like the translation, and spoken in a Uyghur voice.
+  await expect(notice.getByText(COPIED)).toHaveAttribute('lang', 'ug');
   await page.screenshot({ path: '/tmp/share-copied.png' });
   await page.clock.runFor(5000);
   await expect(notice).toBeHidden();
