@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
@@ -18,16 +17,6 @@ interface Props {
   onOpenDrawer?: () => void;
 }
 
-/**
- * Keyboard focus on the bar's picture: a white ring with a dark one inside it, so that one of the
- * two stands out from every shade of the picture, light or dark.
- */
-const FOCUS_RING = {
-  outline: '2px solid #ffffff',
-  outlineOffset: '-2px',
-  boxShadow: 'inset 0 0 0 4px #0a3f62',
-};
-
 /** An app bar button with our own ripple (see pressRipple.ts), centred as MUI draws an icon button's. */
 function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object }) {
   return (
@@ -38,11 +27,8 @@ function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object
       onPointerDown={(event) =>
         pressRipple(event.nativeEvent, event.currentTarget, { centered: true })
       }
-      sx={{
-        overflow: 'hidden',
-        '&.Mui-focusVisible': FOCUS_RING,
-        ...sx,
-      }}
+      className="bar-button"
+      sx={{ overflow: 'hidden', ...sx }}
       {...props}
     />
   );
@@ -97,10 +83,11 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
             <MenuIcon />
           </BarButton>
         )}
-        {/* The title is a Latin name: a Latin voice reads it as written. */}
-        <Typography component="h1" lang={LANG.latin} sx={{ flex: 1, font: '1.375rem/1.2 Droid' }}>
+        {/* A Latin name: a Latin voice reads it as written. A plain heading rather than MUI's
+            Typography, which would be the only user of that module in the page's first code. */}
+        <h1 className="app-title" lang={LANG.latin}>
           Mirvalen
-        </Typography>
+        </h1>
         <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>
