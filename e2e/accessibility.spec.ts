@@ -189,6 +189,10 @@ test('the keyboard alone walks all 114 rows in order, chooses, closes and switch
   await expect(rowOf(page, 114)).toBeFocused();
   await page.keyboard.press('Home');
   await expect(rowOf(page, 1)).toBeFocused();
+  // Keys pressed faster than rows are built are not lost: 60 presses move 60 rows.
+  for (let step = 0; step < 60; step += 1) await page.keyboard.press('ArrowDown');
+  await expect(rowOf(page, 61)).toBeFocused();
+  await page.keyboard.press('Home');
   for (let number = 2; number <= 3; number += 1) await page.keyboard.press('ArrowDown');
   await expect(rowOf(page, 3)).toBeFocused();
   await expect(rowOf(page, 3)).toBeInViewport();
@@ -219,9 +223,9 @@ test('the keyboard alone walks all 114 rows in order, chooses, closes and switch
   await expect(page.locator('.verse-target[data-verse-index="29"]')).toBeInViewport();
   await page.keyboard.press('Shift+Tab');
   await expect(page.locator('.verse-target[data-verse-index="28"]')).toBeFocused();
-  // Reopening puts focus on the row of the sura being read.
-  await page.keyboard.press('Shift+Tab');
-  for (let step = 0; step < 28; step += 1) await page.keyboard.press('Shift+Tab');
+  // Back out of the list, the keys pressed without waiting; reopening the drawer puts focus on
+  // the row of the sura being read.
+  for (let step = 0; step < 29; step += 1) await page.keyboard.press('Shift+Tab');
   await expect(layoutButton(page)).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(menuButton(page)).toBeFocused();

@@ -1,8 +1,18 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 /** How many frames a move of focus waits for its item to be built and shown. */
 const MAX_FRAMES = 30;
+
+export interface FocusByIndex {
+  /** Moves focus to item `index`, scrolling it into view (and so into the page) first. */
+  moveTo: (index: number) => void;
+  /**
+   * Where the next key moves from: the item focus is on its way to, if any, else `focused`. Keys
+   * pressed faster than items are built would otherwise all start from the same item.
+   */
+  from: (focused: number) => number;
+}
 
 /**
  * Moves keyboard focus to item `index` of a virtualized list, whether or not it is built: the list
@@ -12,30 +22,38 @@ const MAX_FRAMES = 30;
 export function useFocusByIndex(
   virtualizer: Virtualizer<HTMLDivElement, Element>,
   focusableAt: (index: number) => HTMLElement | null,
-): (index: number) => void {
+): FocusByIndex {
   const attempt = useRef(0);
+  const onItsWay = useRef<number | null>(null);
   useEffect(
     () => () => {
       attempt.current += 1;
     },
     [],
   );
-  return useCallback(
+  const moveTo = useCallback(
     (index: number) => {
       const mine = ++attempt.current;
+      onItsWay.current = index;
       virtualizer.scrollToIndex(index, { align: 'auto' });
       let frames = 0;
       const tryFocus = () => {
         if (attempt.current !== mine) return;
         const target = focusableAt(index);
         target?.focus({ preventScroll: true });
-        if (target && target.ownerDocument.activeElement === target) return;
-        if (++frames < MAX_FRAMES) requestAnimationFrame(tryFocus);
+        const done = target !== null && target.ownerDocument.activeElement === target;
+        if (!done && ++frames < MAX_FRAMES) {
+          requestAnimationFrame(tryFocus);
+          return;
+        }
+        onItsWay.current = null;
       };
       tryFocus();
     },
     [virtualizer, focusableAt],
   );
+  const from = useCallback((focused: number) => onItsWay.current ?? focused, []);
+  return useMemo(() => ({ moveTo, from }), [moveTo, from]);
 }
 
 /** The index that a key moves to from item `index` of `count`, or null for any other key. */

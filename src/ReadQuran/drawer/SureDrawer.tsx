@@ -74,14 +74,15 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     const onKeyDown = (event: KeyboardEvent) => {
       const item = (event.target as Element).closest('[data-index]');
       if (!item) return;
-      const next = indexForKey(event, Number(item.getAttribute('data-index')), rowCount, {
+      const from = focusRow.from(Number(item.getAttribute('data-index')));
+      const next = indexForKey(event, from, rowCount, {
         arrows: true,
         // Like the drawer's focus trap, Tab goes round: from the last row to the first.
         wrap: true,
       });
       if (next === null) return;
       event.preventDefault();
-      focusRow(next);
+      focusRow.moveTo(next);
     };
     scrollElement.addEventListener('keydown', onKeyDown);
     return () => scrollElement.removeEventListener('keydown', onKeyDown);
@@ -98,7 +99,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     (entry) => `${sureField(entry, 'file')}.json` === sureFile,
   );
   useEffect(() => {
-    if (open && currentIndex >= 0) focusRow(currentIndex);
+    if (open && currentIndex >= 0) focusRow.moveTo(currentIndex);
   }, [open, currentIndex, focusRow]);
 
   return (

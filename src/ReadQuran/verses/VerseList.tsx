@@ -153,10 +153,13 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
         return;
       }
       // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
-      const next = indexForKey(event, index, verseCount, { arrows: false, wrap: false });
+      const next = indexForKey(event, focusVerse.from(index), verseCount, {
+        arrows: false,
+        wrap: false,
+      });
       if (next === null) return;
       event.preventDefault();
-      focusVerse(next);
+      focusVerse.moveTo(next);
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
