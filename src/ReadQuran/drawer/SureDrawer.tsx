@@ -2,7 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IMAGE_ROOT, sureField } from '../../content/records';
+import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { LABELS } from '../labels';
 import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
 import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
@@ -33,6 +33,11 @@ const belowAppBar = (theme: Theme) => ({
 
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
+
+/** The position of the sura being read in the index, or -1. */
+function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
+  return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
+}
 
 interface Props {
   state: _ReadQuranState;
@@ -94,13 +99,15 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     [state, onChosen],
   );
 
-  // The open drawer's focus starts on the row of the sura being read, not on the drawer itself.
-  const currentIndex = sureList.findIndex(
-    (entry) => `${sureField(entry, 'file')}.json` === sureFile,
-  );
+  const currentIndex = currentRow(sureList, sureFile);
+  // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
+  // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
-    if (open && currentIndex >= 0) focusRow.moveTo(currentIndex);
-  }, [open, currentIndex, focusRow]);
+    if (!open) return;
+    const { sureList: rows, sureFile: file } = state.fields;
+    const current = currentRow(rows, file);
+    if (current >= 0) focusRow.moveTo(current);
+  }, [open, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer
