@@ -173,9 +173,17 @@ for (const profile of PROFILES) {
     test('stays usable: nothing cut off, overlapping, scrolling sideways or broken mid-word', async ({
       page,
     }, testInfo) => {
+      // The app takes over the start screen the page brings, laid out at the default text size,
+      // without a mismatch or any other error.
+      const problems: string[] = [];
+      page.on('pageerror', (error) => problems.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') problems.push(message.text());
+      });
       if (profile.textSize !== 16) await setTextSize(page, profile.textSize);
       await page.goto('./');
       await expectVerses(page, 'sure_1.json');
+      await expect(page.getByRole('button', { name: LABELS.openDrawer })).toBeVisible();
       await look(page, testInfo, 'sura-1-side-by-side');
 
       // Sura 2 has the longest verses; the drawer the longest names.
@@ -189,6 +197,7 @@ for (const profile of PROFILES) {
       await layoutButton(page).click();
       await expect(page.getByTestId('icon-list')).toBeVisible();
       await look(page, testInfo, 'sura-2-stacked');
+      expect(problems).toEqual([]);
     });
   });
 }
