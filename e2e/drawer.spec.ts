@@ -242,7 +242,8 @@ test('a row runs right to left: ornament, number badge, name, ornament, then a t
     return { fontSize: computed.fontSize, color: computed.color, ground: computed.backgroundColor };
   });
   expect(footerStyle.fontSize).toBe('7px');
-  expect(footerStyle.color).toBe('rgb(158, 158, 158)');
+  // Small grey letters, dark enough to read: #616161 on the faint grey is 5.7:1 (AA asks 4.5:1).
+  expect(footerStyle.color).toBe('rgb(97, 97, 97)');
   expect(footerStyle.ground).not.toBe('rgba(0, 0, 0, 0)');
 });
 
@@ -545,7 +546,7 @@ test('works from the keyboard: Tab to a row, Enter or Space to choose it', async
   await page.keyboard.press('Enter');
   await expectOpen(page);
 
-  await page.keyboard.press('Tab');
+  // Focus opens on the row of the sura being read.
   await expect(row(page, '1', SURA_1)).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(row(page, '2', SURA_2)).toBeFocused();

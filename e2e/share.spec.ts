@@ -124,7 +124,7 @@ test('a long press shares the verse, the same text in both layouts, and moves no
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
 
   // Stacked: the same verse gives the same text.
-  await page.getByRole('button', { name: 'تبديل طريقة العرض' }).click();
+  await page.getByRole('button', { name: 'الترجمة تحت الآية' }).click();
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await verse(page, index).scrollIntoViewIfNeeded();
   await listAtRest(page);
@@ -226,6 +226,8 @@ test('without the Web Share API the verse is copied, with a confirmation that go
     .toBe(expectedText(verses[3]));
   const notice = page.getByRole('status').filter({ hasText: COPIED });
   await expect(notice).toBeVisible();
+  // Uyghur, like the translation, and spoken in a Uyghur voice.
+  await expect(notice.getByText(COPIED)).toHaveAttribute('lang', 'ug');
   await page.screenshot({ path: test.info().outputPath('share-copied.png') });
   await page.clock.runFor(5000);
   await expect(notice).toBeHidden();
@@ -275,16 +277,26 @@ test('a right click and the context-menu keys on a focused verse share it, with 
   await verse(page, 3).focus();
   await page.keyboard.press('Tab');
   await expect(verse(page, 4)).toBeFocused();
-  await expect(verse(page, 4)).toHaveAccessibleDescription('اضغط مطولًا لمشاركة الآية');
+  // The hint names every way to share.
+  await expect(verse(page, 4)).toHaveAccessibleDescription(
+    'للمشاركة: اضغط مطولًا، أو انقر بالزر الأيمن، أو اضغط Enter أو مفتاح القائمة',
+  );
   await page.keyboard.press('Shift+F10');
   await expect.poll(() => shared(page)).toHaveLength(2);
   await page.keyboard.press('ContextMenu');
   await expect.poll(() => shared(page)).toHaveLength(3);
+  // Enter, for keyboards without a context-menu key; held down, it shares once.
+  await page.keyboard.down('Enter');
+  await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await expect.poll(() => shared(page)).toHaveLength(4);
 
   expect((await shared(page)).map((entry) => entry.data)).toEqual([
     { text: expectedText(verses[1]) },
     { text: expectedText(verses[4]) },
     { text: expectedText(verses[4]) },
+    { text: expectedText(verses[4]) },
   ]);
+  expect((await shared(page)).every((entry) => entry.active)).toBe(true);
   expect(await page.evaluate(() => window.menus)).toEqual([true, true, true]);
 });

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { releaseEarlyPresses } from './startScreen/earlyPresses';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
+import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
@@ -35,6 +36,7 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
+  const [choice, setChoice] = useState<SureChoice | null>(null);
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
   // Not React.lazy: a Suspense boundary that has shown its fallback holds the content back for up
   // to 300 ms once it is there, and the drawer would open that much later.
@@ -58,17 +60,34 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The app bar answers from now on: the presses that came before are acted on.
   useEffect(() => releaseEarlyPresses(), []);
+  const drawerOpenRef = useRef(drawerOpen);
+  useEffect(() => {
+    drawerOpenRef.current = drawerOpen;
+  }, [drawerOpen]);
+  const announceChoice = useCallback((name: string) => {
+    setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
+  }, []);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
   const verseList = useMemo(() => <VerseList state={state} />, [state]);
 
   return (
     <div className="read-quran">
       <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
-      <SureBand state={state} />
-      {verseList}
+      <main className="read-quran-main">
+        <SureBand state={state} />
+        {verseList}
+        <SureAnnouncer choice={choice} inDrawer={false} />
+      </main>
       <ShareNotice />
       {Drawer && (
-        <Drawer state={state} open={drawerOpen} onOpen={openDrawer} onClose={closeDrawer} />
+        <Drawer
+          state={state}
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          onChosen={announceChoice}
+          announcer={<SureAnnouncer choice={choice} inDrawer />}
+        />
       )}
     </div>
   );

@@ -120,7 +120,7 @@ describe('selectSure', () => {
     const { state, assets, scrollTo, published } = await shownState();
     const shown = state.fields.ayetList;
 
-    state.selectSure(1);
+    expect(state.selectSure(1)).toBe(true);
 
     expect(published).toHaveBeenCalledTimes(1);
     expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', sureName: 'ئىككىنچى' });
@@ -167,7 +167,7 @@ describe('selectSure', () => {
     const { state, assets, scrollTo, published, loads } = await shownState();
     const before = state.fields;
 
-    state.selectSure(index);
+    expect(state.selectSure(index)).toBe(false);
 
     expect(published).not.toHaveBeenCalled();
     expect(state.fields).toBe(before);

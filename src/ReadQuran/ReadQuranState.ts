@@ -155,10 +155,13 @@ export class _ReadQuranState {
     });
   }
 
-  /** Makes index entry `index` the current sura and shows it from the top. */
-  selectSure(index: number): void {
+  /**
+   * Makes index entry `index` the current sura and shows it from the top. Tells whether it did: an
+   * entry without a usable file is not chosen.
+   */
+  selectSure(index: number): boolean {
     const file = this.verseFileOf(index);
-    if (!file) return;
+    if (!file) return false;
     const entry = this.current.sureList[index];
     this.setState((draft) => {
       draft.sureFile = file;
@@ -166,6 +169,7 @@ export class _ReadQuranState {
     });
     void this.loadData();
     this.scrollController.jumpTo(0);
+    return true;
   }
 
   /** Index entry `index`'s verse file name, or '' when the entry cannot be opened (no usable file). */

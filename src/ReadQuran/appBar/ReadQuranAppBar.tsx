@@ -1,7 +1,6 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
@@ -10,7 +9,7 @@ import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';
-import { LABELS } from '../labels';
+import { LABELS, LANG } from '../labels';
 
 interface Props {
   state: _ReadQuranState;
@@ -27,23 +26,33 @@ function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object
       onPointerDown={(event) =>
         pressRipple(event.nativeEvent, event.currentTarget, { centered: true })
       }
-      sx={{
-        overflow: 'hidden',
-        '&.Mui-focusVisible': { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
-        ...sx,
-      }}
+      className="bar-button"
+      sx={{ overflow: 'hidden', ...sx }}
       {...props}
     />
   );
 }
 
-/** The layout switch's icon: the only part of the app bar that a layout change redraws. */
-function LayoutIcon({ state }: { state: _ReadQuranState }) {
+/**
+ * The layout switch, a toggle that is pressed while the translation stands under the verse. It is
+ * the only part of the app bar that a layout change redraws.
+ */
+function LayoutSwitch({ state }: { state: _ReadQuranState }) {
   const gridMode = useReadQuran(state, 'gridMode');
-  return gridMode ? (
-    <ViewCarouselSharp sx={{ fontSize: 26 }} data-testid="icon-grid" />
-  ) : (
-    <ViewAgendaRounded sx={{ fontSize: 26 }} data-testid="icon-list" />
+  return (
+    <BarButton
+      edge="end"
+      aria-label={LABELS.switchLayout}
+      aria-pressed={!gridMode}
+      title={LABELS.switchLayout}
+      onClick={() => state.toggleLayout()}
+    >
+      {gridMode ? (
+        <ViewCarouselSharp sx={{ fontSize: 26 }} data-testid="icon-grid" />
+      ) : (
+        <ViewAgendaRounded sx={{ fontSize: 26 }} data-testid="icon-list" />
+      )}
+    </BarButton>
   );
 }
 
@@ -71,17 +80,12 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
         >
           <MenuIcon />
         </BarButton>
-        <Typography component="h1" sx={{ flex: 1, font: '22px/1.2 Droid' }}>
+        {/* A Latin name: a Latin voice reads it as written. A plain heading rather than MUI's
+            Typography, which would be the only user of that module in the page's first code. */}
+        <h1 className="app-title" lang={LANG.latin}>
           Mirvalen
-        </Typography>
-        <BarButton
-          edge="end"
-          aria-label={LABELS.switchLayout}
-          title={LABELS.switchLayout}
-          onClick={() => state.toggleLayout()}
-        >
-          <LayoutIcon state={state} />
-        </BarButton>
+        </h1>
+        <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>
   );

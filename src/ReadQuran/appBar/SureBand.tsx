@@ -1,12 +1,16 @@
+import { LABELS, LANG } from '../labels';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 
-/** The band under the app bar naming the current sura. */
+/**
+ * The band under the app bar naming the current sura. It is no live region: a choice is spoken
+ * once, by the announcer (see SureAnnouncer.tsx), which stays exposed while the drawer is open.
+ */
 export function SureBand({ state }: { state: _ReadQuranState }) {
   const sureName = useReadQuran(state, 'sureName');
   return (
-    <div className="sure-band" role="status" aria-live="polite" data-testid="sure-band">
-      {sureName}
-    </div>
+    <section className="sure-band" aria-label={LABELS.currentSure} data-testid="sure-band">
+      <span lang={LANG.uyghur}>{sureName}</span>
+    </section>
   );
 }

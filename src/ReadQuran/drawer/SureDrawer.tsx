@@ -1,16 +1,20 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useState } from 'react';
-import { IMAGE_ROOT } from '../../content/records';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { LABELS } from '../labels';
-import { measureFromResizes } from '../verses/listMeasurement';
+import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
+import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
-/** Row height with its divider; rows are measured once shown, this only sizes the first frame. */
+/**
+ * Row height with its divider at the default text size; rows are measured once shown, this only
+ * sizes the first frame. Rows grow with the reader's text size.
+ */
 const ROW_HEIGHT = 44.5;
 /** Header and footer above and below the list. */
 const CHROME_HEIGHT = 120;
@@ -32,29 +36,82 @@ const belowAppBar = (theme: Theme) => ({
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 
+/** The position of the sura being read in the index, or -1. */
+function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
+  return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
+}
+
 interface Props {
   state: _ReadQuranState;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
+  /** Told the name of each sura chosen here, to have it spoken. */
+  onChosen: (name: string) => void;
+  /** The live region that speaks a choice; the rest of the page is hidden while the drawer is open. */
+  announcer: ReactNode;
 }
 
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export function SureDrawer({ state, open, onOpen, onClose }: Props) {
+export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }: Props) {
   const sureList = useReadQuran(state, 'sureList');
+  const sureFile = useReadQuran(state, 'sureFile');
   // The list lives in a portal that mounts after the drawer itself: keeping its element in state
   // renders the drawer again once it is there, so the rows are laid out however the drawer opened.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  const [rowScale] = useState(rootFontScale);
   const virtualizer = useVirtualizer({
     count: sureList.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => ROW_HEIGHT,
+    estimateSize: () => ROW_HEIGHT * rowScale,
     overscan: 5,
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: { width: 220, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
   });
+
+  const focusableAt = useCallback(
+    (index: number) =>
+      scrollElement?.querySelector<HTMLElement>(`[data-index="${index}"] .sure-row`) ?? null,
+    [scrollElement],
+  );
+  const focusRow = useFocusByIndex(virtualizer, focusableAt);
+  const rowCount = sureList.length;
+  useEffect(() => {
+    if (!scrollElement) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const item = (event.target as Element).closest('[data-index]');
+      if (!item) return;
+      const from = focusRow.from(Number(item.getAttribute('data-index')));
+      const next = indexForKey(event, from, rowCount, {
+        arrows: true,
+        // Like the drawer's focus trap, Tab goes round: from the last row to the first.
+        wrap: true,
+      });
+      if (next === null) return;
+      event.preventDefault();
+      focusRow.moveTo(next);
+    };
+    scrollElement.addEventListener('keydown', onKeyDown);
+    return () => scrollElement.removeEventListener('keydown', onKeyDown);
+  }, [scrollElement, rowCount, focusRow]);
+  const choose = useCallback(
+    (index: number) => {
+      if (state.selectSure(index)) onChosen(state.fields.sureName);
+    },
+    [state, onChosen],
+  );
+
+  const currentIndex = currentRow(sureList, sureFile);
+  // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
+  // a choice made in the open drawer leaves focus where the reader put it.
+  useEffect(() => {
+    if (!open) return;
+    const { sureList: rows, sureFile: file } = state.fields;
+    const current = currentRow(rows, file);
+    if (current >= 0) focusRow.moveTo(current);
+  }, [open, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer
@@ -76,7 +133,10 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
       slotProps={{
         paper: {
           'aria-label': LABELS.drawer,
-          sx: { width: 220, overflow: 'hidden' },
+          className: 'sure-drawer-paper',
+          // 220 wide at the default text size, growing with the text but never past the width
+          // that leaves a strip of the screen to tap.
+          sx: { width: 'min(13.75rem, calc(100vw - 56px))', overflow: 'hidden' },
         },
         swipeArea: { sx: belowAppBar, ...swipeAreaTestId },
       }}
@@ -107,7 +167,13 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
               aria-setsize={sureList.length}
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <SureRow state={state} entry={sureList[item.index]} index={item.index} />
+              <SureRow
+                state={state}
+                entry={sureList[item.index]}
+                index={item.index}
+                current={item.index === currentIndex}
+                onChoose={choose}
+              />
             </div>
           ))}
         </div>
@@ -115,6 +181,7 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
       <div className="sure-drawer-footer" lang="en">
         Powered by Tobrelis
       </div>
+      {announcer}
     </SwipeableDrawer>
   );
 }

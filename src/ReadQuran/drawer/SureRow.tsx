@@ -2,18 +2,22 @@ import { memo } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
+import { LANG } from '../labels';
 
 interface Props {
   state: _ReadQuranState;
   entry: SureEntry;
   index: number;
+  /** The row of the sura being read. */
+  current: boolean;
+  onChoose: (index: number) => void;
 }
 
 /**
  * One index row, laid out from the right: ornament, number badge, name, ornament, then the
  * divider. The whole row with its divider is one button.
  */
-export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
+export const SureRow = memo(function SureRow({ state, entry, index, current, onChoose }: Props) {
   // An entry without a file is still listed; selecting it does nothing.
   const usable = sureField(entry, 'file') !== '';
   return (
@@ -23,12 +27,15 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
     <button
       type="button"
       className="sure-row"
+      // The row is named by its number and its Uyghur name, and spoken in a Uyghur voice.
+      lang={LANG.uyghur}
+      aria-current={current ? 'true' : undefined}
       aria-disabled={usable ? undefined : true}
       onPointerDown={(event) => {
         state.readAhead(index);
         pressRipple(event.nativeEvent, event.currentTarget);
       }}
-      onClick={() => state.selectSure(index)}
+      onClick={() => onChoose(index)}
     >
       <span className="sure-row-line">
         <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_right.png`} alt="" />

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { COPIED, shareNotices } from '../../platform/share';
-import { LABELS } from '../labels';
+import { LABELS, LANG } from '../labels';
 
 /** How long the confirmation stays on screen. */
 export const NOTICE_MS = 2500;
@@ -26,7 +26,11 @@ export function ShareNotice() {
   // The live region stays in the page, so that a screen reader hears the text when it appears.
   return (
     <div className="share-notice" role="status" aria-live="polite" data-shown={shown || undefined}>
-      {shown && <span className="share-notice-text">{LABELS.verseCopied}</span>}
+      {shown && (
+        <span className="share-notice-text" lang={LANG.uyghur}>
+          {LABELS.verseCopied}
+        </span>
+      )}
     </div>
   );
 }

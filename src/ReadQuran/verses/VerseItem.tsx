@@ -1,5 +1,8 @@
 import { ayetField, type AyetEntry } from '../../content/records';
-import { LABELS } from '../labels';
+import { LANG } from '../labels';
+
+/** The one hint that every verse names as its description (see VerseList). */
+export const SHARE_HINT_ID = 'verse-share-hint';
 
 export interface VerseItemProps {
   ayetList: readonly AyetEntry[];
@@ -17,13 +20,17 @@ export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout
       <div
         className={`verse-target ${layout}`}
         data-verse-index={index}
-        // Focusable so that a keyboard reaches the verse's share action (the context-menu key).
+        // Focusable so that a keyboard reaches the verse's share action (Enter, the context-menu key).
         // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
         tabIndex={0}
-        aria-description={LABELS.shareHint}
+        aria-describedby={SHARE_HINT_ID}
       >
-        <p className="ayet-text">{ayetField(entry, 'ayet')}</p>
-        <p className="translation-text">{ayetField(entry, 'text')}</p>
+        <p className="ayet-text" lang={LANG.verse}>
+          {ayetField(entry, 'ayet')}
+        </p>
+        <p className="translation-text" lang={LANG.uyghur}>
+          {ayetField(entry, 'text')}
+        </p>
       </div>
       <div className="verse-divider" />
     </>

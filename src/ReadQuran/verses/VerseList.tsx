@@ -5,18 +5,21 @@ import { afterNextPaint } from '../../platform/idle';
 import { attachLongPress } from '../../platform/longPress';
 import { estimateVerseHeight } from './estimateVerseHeight';
 import { GView } from './GView';
+import { SHARE_HINT_ID } from './VerseItem';
 import { LView } from './LView';
 import { LABELS } from '../labels';
 import {
   measureFromResizes,
   observeRectFromResizes,
   PRERENDER_LIST_BOX,
+  rootFontScale,
   scrollElementTo,
   viewportGuess,
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { readStartHeights } from '../startScreen/startVerses';
+import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;
@@ -62,10 +65,13 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     const sizes = new Map<number, number>(
       start?.list === ayetList && gridMode ? start.heights : [],
     );
+    // The list that the page brought was laid out by the build at the default text size: its
+    // estimates stay at that size, so that the app takes over the same verses the page shows.
+    const textScale = ayetList === start?.list ? 1 : rootFontScale();
     return (index: number) => {
       let size = sizes.get(index);
       if (size === undefined) {
-        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width);
+        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width, textScale);
         sizes.set(index, size);
       }
       return size;
@@ -144,6 +150,40 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     return release;
   }, [gridMode, state, virtualizer]);
 
+  const focusableAt = useCallback(
+    (index: number) =>
+      scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .verse-target`) ??
+      null,
+    [],
+  );
+  const focusVerse = useFocusByIndex(virtualizer, focusableAt);
+  const verseCount = ayetList.length;
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const target = (event.target as Element).closest<HTMLElement>('.verse-target');
+      if (!target) return;
+      const index = Number(target.dataset.verseIndex);
+      if (!Number.isInteger(index)) return;
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        if (!event.repeat) state.shareAyet(index);
+        return;
+      }
+      // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
+      const next = indexForKey(event, focusVerse.from(index), verseCount, {
+        arrows: false,
+        wrap: false,
+      });
+      if (next === null) return;
+      event.preventDefault();
+      focusVerse.moveTo(next);
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [state, verseCount, focusVerse]);
+
   const Item = gridMode ? GView : LView;
   return (
     <div
@@ -153,6 +193,9 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       aria-label={LABELS.verseList}
       data-testid="verse-list"
     >
+      <span id={SHARE_HINT_ID} hidden>
+        {LABELS.shareHint}
+      </span>
       <div className="verse-canvas" ref={virtualizer.containerRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
@@ -161,6 +204,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
             data-index={item.index}
             className="verse-item"
             role="listitem"
+            aria-label={LABELS.verse(item.index + 1)}
             aria-posinset={item.index + 1}
             aria-setsize={ayetList.length}
           >

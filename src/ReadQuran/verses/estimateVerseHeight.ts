@@ -27,6 +27,11 @@ const COLUMN_GAP = VERSE_BOX.columnGap;
 const STACK_GAP = VERSE_BOX.stackGap;
 // The divider's hairline, rounded up to a whole pixel.
 const DIVIDER = 1;
+/**
+ * Below this width, in root font sizes, the side-by-side layout stacks its two columns, so that a
+ * word never has to break in its middle (ReadQuran.css has the same figure).
+ */
+export const COLUMNS_MIN_REM = 19.5;
 
 /** Letters that take width: harakat, Quranic marks and the tatweel are left out. */
 function spacingLetters(text: string): number {
@@ -50,22 +55,29 @@ function lines(chars: number, advance: number, width: number): number {
 /**
  * A first guess at an item's height, before it has been laid out and measured. The closer the
  * guess, the less the list shifts when items above the viewport are measured for the first time.
+ * `textScale` is the reader's text size against the default (the root font size over 16 px):
+ * the texts and their lines grow with it, the paddings do not.
  */
 export function estimateVerseHeight(
   entry: AyetEntry,
   gridMode: boolean,
   listWidth: number,
+  textScale = 1,
 ): number {
   const ayetChars = spacingLetters(ayetField(entry, 'ayet'));
   const textChars = ayetField(entry, 'text').length;
   const content = Math.max(100, listWidth - PADDING_X);
-  if (gridMode) {
+  const ayetAdvance = AYET_ADVANCE * textScale;
+  const textAdvance = TRANSLATION_ADVANCE * textScale;
+  const ayetLine = AYET_LINE * textScale;
+  const textLine = TRANSLATION_LINE * textScale;
+  if (gridMode && listWidth >= COLUMNS_MIN_REM * 16 * textScale) {
     const column = (content - COLUMN_GAP) / 2;
-    const ayet = lines(ayetChars, AYET_ADVANCE, column) * AYET_LINE;
-    const text = lines(textChars, TRANSLATION_ADVANCE, column) * TRANSLATION_LINE;
+    const ayet = lines(ayetChars, ayetAdvance, column) * ayetLine;
+    const text = lines(textChars, textAdvance, column) * textLine;
     return Math.round(PADDING_Y + Math.max(ayet, text) + DIVIDER);
   }
-  const ayet = lines(ayetChars, AYET_ADVANCE, content) * AYET_LINE;
-  const text = lines(textChars, TRANSLATION_ADVANCE, content) * TRANSLATION_LINE;
+  const ayet = lines(ayetChars, ayetAdvance, content) * ayetLine;
+  const text = lines(textChars, textAdvance, content) * textLine;
   return Math.round(PADDING_Y + ayet + STACK_GAP + text + DIVIDER);
 }

@@ -77,3 +77,12 @@ export function viewportGuess(): { width: number; height: number } {
   if (typeof window === 'undefined') return PRERENDER_LIST_BOX;
   return { width: window.innerWidth, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) };
 }
+
+/**
+ * The reader's text size against the default root size of 16 px, at which every font size of
+ * the app is the one its design gives and the height estimates were fitted.
+ */
+export function rootFontScale(): number {
+  if (typeof document === 'undefined') return 1;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+}

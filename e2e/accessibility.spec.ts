@@ -1,0 +1,364 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LABELS } from '../src/ReadQuran/labels';
+import { axeViolations } from './fixtures/axe';
+import { contentRecords, holdContent } from './fixtures/content';
+import { expectVerses, openSure } from './fixtures/openSure';
+import { band, items, layoutButton, verseList } from './fixtures/screen';
+
+const suras = contentRecords('sure.json');
+const nameOf = (number: number) => suras[number - 1]?.name ?? '';
+const menuButton = (page: Page) => page.getByRole('button', { name: LABELS.openDrawer });
+const drawer = (page: Page) => page.getByRole('dialog', { name: LABELS.drawer });
+const sureIndex = (page: Page) => drawer(page).getByRole('list', { name: LABELS.sureIndexList });
+const rowOf = (page: Page, number: number) =>
+  sureIndex(page).getByRole('button', { name: `${number} ${nameOf(number)}`, exact: true });
+
+/** The index (1-based number) of the drawer row that has keyboard focus, or null. */
+const focusedRow = (page: Page) =>
+  page.evaluate(() => {
+    const item = document.activeElement?.closest('.sure-index [data-index]');
+    return item ? Number(item.getAttribute('data-index')) + 1 : null;
+  });
+
+test.describe('axe finds nothing to fault', () => {
+  const states: [string, (page: Page) => Promise<void>][] = [
+    [
+      'in the start screen the page brings, before its script has run',
+      async (page) => {
+        // The app's code never arrives: what is checked is the markup the build wrote.
+        await page.route(
+          (url) => url.pathname.includes('/static/') && url.pathname.endsWith('.js'),
+          (route) => route.abort(),
+        );
+        await page.goto('./', { waitUntil: 'commit' });
+        await expect(items(page)).toHaveCount(7);
+        await expect(page.locator('main')).toHaveCount(1);
+      },
+    ],
+    [
+      'on the start screen, side by side',
+      async (page) => {
+        await page.goto('./');
+        await expect(menuButton(page)).toBeVisible();
+        await expectVerses(page, 'sure_1.json');
+      },
+    ],
+    [
+      'in the stacked layout',
+      async (page) => {
+        await page.goto('./');
+        await layoutButton(page).click();
+        await expect(page.getByTestId('icon-list')).toBeVisible();
+      },
+    ],
+    [
+      'with the drawer open',
+      async (page) => {
+        await page.goto('./');
+        await menuButton(page).click();
+        await expect(rowOf(page, 1)).toBeFocused();
+      },
+    ],
+    [
+      'after a choice',
+      async (page) => {
+        await page.goto('./');
+        await openSure(page, 2);
+        await expectVerses(page, 'sure_2.json');
+      },
+    ],
+  ];
+  for (const [state, reach] of states) {
+    test(state, async ({ page }) => {
+      await reach(page);
+      await page.evaluate(() => document.fonts.ready);
+      expect(await axeViolations(page)).toEqual([]);
+    });
+  }
+});
+
+test('each text is marked with its language: verses Arabic, translations and names Uyghur', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  const first = items(page).first();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar-SA');
+  await expect(first.locator('.ayet-text')).toHaveAttribute('lang', 'ar');
+  await expect(first.locator('.translation-text')).toHaveAttribute('lang', 'ug');
+  await expect(band(page).locator('[lang="ug"]')).toHaveText(nameOf(1));
+  // Every Uyghur text on screen sits inside an element marked Uyghur, and every verse in Arabic.
+  const unmarked = await page.evaluate(() =>
+    [...document.querySelectorAll('.translation-text, .sure-band span, .ayet-text')]
+      .filter((element) => {
+        const lang = element.closest('[lang]')?.getAttribute('lang');
+        return element.classList.contains('ayet-text') ? lang !== 'ar' : lang !== 'ug';
+      })
+      .map((element) => element.className),
+  );
+  expect(unmarked).toEqual([]);
+
+  await menuButton(page).click();
+  const row = rowOf(page, 2);
+  await expect(row).toHaveAttribute('lang', 'ug');
+  // The drawer and the list are named in Arabic, in the page's own language.
+  await expect(drawer(page)).not.toHaveAttribute('lang');
+});
+
+test('a choice is marked current and spoken once, by a live region the open drawer leaves exposed', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await menuButton(page).click();
+  await expect(rowOf(page, 1)).toHaveAttribute('aria-current', 'true');
+
+  await rowOf(page, 2).click();
+  await expect(band(page)).toHaveText(nameOf(2));
+  await expect(rowOf(page, 2)).toHaveAttribute('aria-current', 'true');
+  await expect(rowOf(page, 1)).not.toHaveAttribute('aria-current');
+
+  // What assistive technology gets: the rest of the page is hidden behind the open drawer...
+  await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+  // ...and the drawer, which it can reach, holds the one live region that carries the name.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const exposedLive = nodes.filter(
+    (node) =>
+      !node.ignored &&
+      node.properties?.some(
+        (property) => property.name === 'live' && property.value.value !== 'off',
+      ),
+  );
+  const textUnder = (nodeId: string): string => {
+    const node = nodes.find((candidate) => candidate.nodeId === nodeId);
+    if (!node) return '';
+    const own = node.role?.value === 'StaticText' ? String(node.name?.value ?? '') : '';
+    return own + (node.childIds ?? []).map(textUnder).join('');
+  };
+  const spoken = exposedLive.map((node) => textUnder(node.nodeId)).filter(Boolean);
+  expect(spoken).toEqual([nameOf(2)]);
+  await cdp.detach();
+  // The band shows the name but is no live region, so the name is not read twice.
+  await expect(band(page)).not.toHaveAttribute('aria-live');
+  await expect(band(page)).not.toHaveRole('status');
+
+  // Choosing the same sura again is spoken again: the name is put in anew.
+  const announcer = drawer(page).getByRole('status');
+  await expect(announcer).toHaveText(nameOf(2));
+  const before = await announcer.locator('span').elementHandle();
+  await rowOf(page, 2).click();
+  await expect
+    .poll(() => announcer.locator('span').evaluate((span, old) => span !== old, before))
+    .toBe(true);
+  await expect(announcer).toHaveText(nameOf(2));
+
+  // Once the drawer is closed, nothing in the reading area repeats the choice.
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(page.locator('main').getByRole('status')).toHaveText('');
+});
+
+test('the keyboard alone walks all 114 rows in order, chooses, closes and switches', async ({
+  page,
+}) => {
+  test.slow();
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await page.keyboard.press('Tab');
+  await expect(menuButton(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(rowOf(page, 1)).toBeFocused();
+
+  // Tab through every row, though only those in view are built; past the last, back to the first.
+  for (let number = 2; number <= 114; number += 1) {
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focusedRow(page)).toBe(number);
+  }
+  await expect(rowOf(page, 114)).toBeInViewport();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => focusedRow(page)).toBe(1);
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => focusedRow(page)).toBe(114);
+  // And back up with the arrow keys, every row in turn.
+  for (let number = 113; number >= 1; number -= 1) {
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedRow(page)).toBe(number);
+  }
+  await page.keyboard.press('End');
+  await expect(rowOf(page, 114)).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(rowOf(page, 1)).toBeFocused();
+  // Keys pressed faster than rows are built are not lost: 60 presses move 60 rows.
+  for (let step = 0; step < 60; step += 1) await page.keyboard.press('ArrowDown');
+  await expect(rowOf(page, 61)).toBeFocused();
+  await page.keyboard.press('Home');
+  for (let number = 2; number <= 3; number += 1) await page.keyboard.press('ArrowDown');
+  await expect(rowOf(page, 3)).toBeFocused();
+  await expect(rowOf(page, 3)).toBeInViewport();
+
+  await page.keyboard.press('Enter');
+  await expect(band(page)).toHaveText(nameOf(3));
+  await expectVerses(page, 'sure_3.json');
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toBeHidden();
+  await expect(menuButton(page)).toBeFocused();
+
+  // The switch says which layout is on.
+  await page.keyboard.press('Tab');
+  await expect(layoutButton(page)).toBeFocused();
+  await expect(layoutButton(page)).toHaveAttribute('aria-pressed', 'false');
+  await page.keyboard.press('Space');
+  await expect(layoutButton(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('icon-list')).toBeVisible();
+
+  // Into the verses, one at a time, by index, past those built when the walk began.
+  await page.keyboard.press('Tab');
+  await expect(page.locator('.verse-target[data-verse-index="0"]')).toBeFocused();
+  await expect(verseList(page).getByRole('listitem', { name: LABELS.verse(1) })).toBeVisible();
+  for (let index = 1; index < 30; index += 1) {
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`.verse-target[data-verse-index="${index}"]`)).toBeFocused();
+  }
+  await expect(page.locator('.verse-target[data-verse-index="29"]')).toBeInViewport();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('.verse-target[data-verse-index="28"]')).toBeFocused();
+  // Back out of the list, the keys pressed without waiting; reopening the drawer puts focus on
+  // the row of the sura being read.
+  for (let step = 0; step < 29; step += 1) await page.keyboard.press('Shift+Tab');
+  await expect(layoutButton(page)).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(menuButton(page)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(rowOf(page, 3)).toBeFocused();
+});
+
+/** The colours of a focus ring: its outline and any ring drawn as a box shadow. */
+const ringColours = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!(focused instanceof HTMLElement)) return null;
+    const style = getComputedStyle(focused);
+    const shadows = style.boxShadow.match(/rgba?\([^)]*\)/g) ?? [];
+    return {
+      outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      colours: [style.outlineColor, ...shadows],
+    };
+  });
+
+/**
+ * The lowest contrast that the best of `rings` has against any colour of `ground`: a ring of two
+ * colours stands out from a picture wherever one of them does. `ground` is a colour or a picture.
+ */
+const worstContrast = (page: Page, rings: string[], ground: string) =>
+  page.evaluate(
+    async ({ rings, ground }) => {
+      const canvas = document.createElement('canvas');
+      const context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no canvas');
+      const rgb = (colour: string): number[] => {
+        context.clearRect(0, 0, 1, 1);
+        context.fillStyle = colour;
+        context.fillRect(0, 0, 1, 1);
+        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      const luminance = ([r, g, b]: number[]) => {
+        const [lr, lg, lb] = [r, g, b].map((value) => {
+          const c = (value ?? 0) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+      };
+      const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      canvas.width = 1;
+      canvas.height = 1;
+      let grounds: number[];
+      if (ground.endsWith('.png')) {
+        const picture = new Image();
+        picture.src = ground;
+        await picture.decode();
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        context.drawImage(picture, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        grounds = [];
+        for (let i = 0; i < data.length; i += 4) grounds.push(luminance([...data.slice(i, i + 3)]));
+        canvas.width = 1;
+        canvas.height = 1;
+      } else {
+        grounds = [luminance(rgb(ground))];
+      }
+      const ringLuminances = rings.map((ring) => luminance(rgb(ring)));
+      let worst = Infinity;
+      for (const under of grounds) {
+        const best = Math.max(...ringLuminances.map((ring) => contrast(ring, under)));
+        worst = Math.min(worst, best);
+      }
+      return worst;
+    },
+    { rings, ground },
+  );
+
+test.describe('keyboard focus shows a ring of at least 3:1 against what it sits on', () => {
+  const BAR = 'assets/images/header.png';
+  const cases: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the menu button',
+      BAR,
+      async (page) => {
+        await page.keyboard.press('Tab');
+        await expect(menuButton(page)).toBeFocused();
+      },
+    ],
+    [
+      'the layout switch',
+      BAR,
+      async (page) => {
+        await layoutButton(page).focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect(layoutButton(page)).toBeFocused();
+      },
+    ],
+    [
+      'a verse',
+      '#ffffff',
+      async (page) => {
+        await layoutButton(page).focus();
+        await page.keyboard.press('Tab');
+        await expect(page.locator('.verse-target[data-verse-index="0"]')).toBeFocused();
+      },
+    ],
+    [
+      'the open drawer’s first focus, the current row',
+      '#ffffff',
+      async (page) => {
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await expect(rowOf(page, 1)).toBeFocused();
+      },
+    ],
+    [
+      'the open drawer’s first focus before the index has arrived, the drawer itself',
+      '#ffffff',
+      async (page) => {
+        await holdContent(page, 'sure.json');
+        await page.reload();
+        await expect(menuButton(page)).toBeVisible();
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Enter');
+        await expect(drawer(page)).toBeFocused();
+      },
+    ],
+  ];
+  for (const [what, ground, reach] of cases) {
+    test(what, async ({ page }) => {
+      await page.goto('./');
+      await expectVerses(page, 'sure_1.json');
+      await reach(page);
+      const ring = await ringColours(page);
+      expect(ring?.outline).toBeGreaterThanOrEqual(2);
+      expect(await worstContrast(page, ring?.colours ?? [], ground)).toBeGreaterThanOrEqual(3);
+    });
+  }
+});

@@ -1,0 +1,88 @@
+import type { Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+/** How many frames a move of focus waits for its item to be built and shown. */
+const MAX_FRAMES = 30;
+
+export interface FocusByIndex {
+  /** Moves focus to item `index`, scrolling it into view (and so into the page) first. */
+  moveTo: (index: number) => void;
+  /**
+   * Where the next key moves from: the item focus is on its way to, if any, else `focused`. Keys
+   * pressed faster than items are built would otherwise all start from the same item.
+   */
+  from: (focused: number) => number;
+}
+
+/**
+ * Moves keyboard focus to item `index` of a virtualized list, whether or not it is built: the list
+ * scrolls it into view first, and focus follows once the item is in the page. Only the items
+ * currently built are in the page, so the browser's own Tab order would skip all the others.
+ */
+export function useFocusByIndex(
+  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  focusableAt: (index: number) => HTMLElement | null,
+): FocusByIndex {
+  const attempt = useRef(0);
+  const onItsWay = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      attempt.current += 1;
+    },
+    [],
+  );
+  const moveTo = useCallback(
+    (index: number) => {
+      const mine = ++attempt.current;
+      onItsWay.current = index;
+      virtualizer.scrollToIndex(index, { align: 'auto' });
+      let frames = 0;
+      const tryFocus = () => {
+        if (attempt.current !== mine) return;
+        const target = focusableAt(index);
+        target?.focus({ preventScroll: true });
+        const done = target !== null && target.ownerDocument.activeElement === target;
+        if (!done && ++frames < MAX_FRAMES) {
+          requestAnimationFrame(tryFocus);
+          return;
+        }
+        onItsWay.current = null;
+      };
+      tryFocus();
+    },
+    [virtualizer, focusableAt],
+  );
+  const from = useCallback((focused: number) => onItsWay.current ?? focused, []);
+  return useMemo(() => ({ moveTo, from }), [moveTo, from]);
+}
+
+/** The index that a key moves to from item `index` of `count`, or null for any other key. */
+export function indexForKey(
+  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>,
+  index: number,
+  count: number,
+  { arrows, wrap }: { arrows: boolean; wrap: boolean },
+): number | null {
+  if (event.altKey || event.ctrlKey || event.metaKey || count === 0) return null;
+  const last = count - 1;
+  const step = (delta: number) => {
+    const next = index + delta;
+    if (next >= 0 && next <= last) return next;
+    if (!wrap) return null;
+    return next < 0 ? last : 0;
+  };
+  switch (event.key) {
+    case 'Tab':
+      return step(event.shiftKey ? -1 : 1);
+    case 'ArrowDown':
+      return arrows ? Math.min(index + 1, last) : null;
+    case 'ArrowUp':
+      return arrows ? Math.max(index - 1, 0) : null;
+    case 'Home':
+      return arrows ? 0 : null;
+    case 'End':
+      return arrows ? last : null;
+    default:
+      return null;
+  }
+}
