@@ -3,13 +3,18 @@ import { LABELS } from '../src/ReadQuran/labels';
 import { axeViolations } from './fixtures/axe';
 import { contentRecords, holdContent } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { band, items, layoutButton, verseList } from './fixtures/screen';
+import {
+  band,
+  drawer,
+  items,
+  layoutButton,
+  menuButton,
+  sureIndex,
+  verseList,
+} from './fixtures/screen';
 
 const suras = contentRecords('sure.json');
 const nameOf = (number: number) => suras[number - 1]?.name ?? '';
-const menuButton = (page: Page) => page.getByRole('button', { name: LABELS.openDrawer });
-const drawer = (page: Page) => page.getByRole('dialog', { name: LABELS.drawer });
-const sureIndex = (page: Page) => drawer(page).getByRole('list', { name: LABELS.sureIndexList });
 const rowOf = (page: Page, number: number) =>
   sureIndex(page).getByRole('button', { name: `${number} ${nameOf(number)}`, exact: true });
 

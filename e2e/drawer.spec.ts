@@ -2,15 +2,23 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
-import { band, box, items, nextFrames, scrollTop, verseList } from './fixtures/screen';
+import {
+  band,
+  box,
+  drawer,
+  items,
+  menuButton,
+  nextFrames,
+  scrollTop,
+  sureIndex,
+  sureRow,
+  verseList,
+} from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
+import { expectShippedFonts } from './fixtures/fonts';
+import { LABELS } from '../src/ReadQuran/labels';
 
 const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"]');
-const menuButton = (page: Page) => page.getByRole('button', { name: 'فتح قائمة السور' });
-const drawer = (page: Page) => page.getByRole('dialog', { name: 'فهرس السور' });
-const sureIndex = (page: Page) => drawer(page).getByRole('list', { name: 'السور' });
-const row = (page: Page, id: string, name: string) =>
-  sureIndex(page).getByRole('button', { name: `${id} ${name}`, exact: true });
 const footer = (page: Page) => drawer(page).getByText('Powered by Tobrelis');
 
 /** Verse items built entirely below the list's visible part. */
@@ -127,8 +135,8 @@ test('opened before the index has loaded, it holds header and footer only, then 
   await testInfo.attach('drawer before the index', { body: before, contentType: 'image/png' });
 
   releaseIndex();
-  await expect(row(page, '1', SURA_1)).toBeVisible();
-  await expect(row(page, '2', SURA_2)).toBeVisible();
+  await expect(sureRow(page, '1', SURA_1)).toBeVisible();
+  await expect(sureRow(page, '2', SURA_2)).toBeVisible();
   const built = await sureIndex(page).getByRole('listitem').count();
   // Only the rows in view (and a few beyond) are built.
   expect(built).toBeGreaterThan(10);
@@ -250,24 +258,11 @@ test('a row runs right to left: ornament, number badge, name, ornament, then a t
 test('drawer texts are drawn with the shipped fonts, never a system font', async ({ page }) => {
   await page.goto('./');
   await openFromMenu(page);
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  for (const selector of [
-    '.sure-index-item .sure-row-name',
-    '.sure-index-item .sure-row-badge',
-    '.sure-drawer-footer',
-  ]) {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    expect(fonts.length, selector).toBeGreaterThan(0);
-    for (const font of fonts) {
-      expect(font.isCustomFont, `${selector}: ${font.familyName}`).toBe(true);
-      expect(font.familyName, selector).toMatch(/Noto Naskh Arabic/);
-    }
-  }
+  await expectShippedFonts(page, [
+    ['.sure-index-item .sure-row-name', /Noto Naskh Arabic/],
+    ['.sure-index-item .sure-row-badge', /Noto Naskh Arabic/],
+    ['.sure-drawer-footer', /Noto Naskh Arabic/],
+  ]);
 });
 
 test('opens from the menu button; closes on a tap on the scrim and on Escape', async ({ page }) => {
@@ -280,7 +275,7 @@ test('opens from the menu button; closes on a tap on the scrim and on Escape', a
     { x: buttonBox.x + buttonBox.width - 2, y: buttonBox.y + buttonBox.height / 2 },
   );
   expect(buttonBox.x + buttonBox.width - 2).toBeGreaterThan(390 - 20);
-  expect(atEdge).toBe('فتح قائمة السور');
+  expect(atEdge).toBe(LABELS.openDrawer);
 
   await menuButton(page).tap();
   await expectOpen(page);
@@ -315,7 +310,7 @@ test('a pressed or tapped row ripples and clears; a finger that scrolls at once 
 }) => {
   await page.goto('./');
   await openFromMenu(page);
-  const target = row(page, '2', SURA_2);
+  const target = sureRow(page, '2', SURA_2);
   const wave = target.locator('.press-ripple');
   const { x, y, height } = await box(target);
   const at = { x: x + 150, y: y + height / 2 };
@@ -435,7 +430,7 @@ test('choosing sura 2 far down in sura 1 names it and goes to the top at once, t
   const releaseSura2 = await holdContent(page, 'sure_2.json');
   await openFromMenu(page);
 
-  await row(page, '2', SURA_2).click();
+  await sureRow(page, '2', SURA_2).click();
   await expect(band(page)).toHaveText(SURA_2);
   expect(await scrollTop(page)).toBe(0);
   // The list is at its top, still over the previous verses until sura 2 arrives.
@@ -466,7 +461,7 @@ test('choosing the sura already shown loads it again and returns to its top', as
   await longFirstSura(page);
   await openFromMenu(page);
   const reload = page.waitForRequest('**/assets/json/sure_1.json');
-  await row(page, '1', SURA_1).click();
+  await sureRow(page, '1', SURA_1).click();
   await reload;
   expect(await scrollTop(page)).toBe(0);
   await expect(band(page)).toHaveText(SURA_1);
@@ -481,9 +476,9 @@ test('two choices whose verses arrive in reverse order end on the later one', as
   await expect(items(page)).toHaveCount(7);
   await openFromMenu(page);
 
-  await row(page, '2', SURA_2).click();
+  await sureRow(page, '2', SURA_2).click();
   await expect(band(page)).toHaveText(SURA_2);
-  await row(page, '3', SURA_3).click();
+  await sureRow(page, '3', SURA_3).click();
   await expect(band(page)).toHaveText(SURA_3);
 
   releaseSura3();
@@ -517,7 +512,7 @@ test.describe('a choice whose verse file cannot be used leaves band and list on 
       const errorsBefore = errors.length;
       await openFromMenu(page);
 
-      await row(page, '2', SURA_2).click();
+      await sureRow(page, '2', SURA_2).click();
       // While the file is on its way the band may already name it.
       await expect(band(page)).toHaveText(SURA_2);
       answerSura2();
@@ -531,7 +526,7 @@ test.describe('a choice whose verse file cannot be used leaves band and list on 
       await expectOpen(page);
 
       // The next choice works as usual.
-      await row(page, '3', SURA_3).click();
+      await sureRow(page, '3', SURA_3).click();
       await expect(band(page)).toHaveText(SURA_3);
       await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
     });
@@ -547,15 +542,15 @@ test('works from the keyboard: Tab to a row, Enter or Space to choose it', async
   await expectOpen(page);
 
   // Focus opens on the row of the sura being read.
-  await expect(row(page, '1', SURA_1)).toBeFocused();
+  await expect(sureRow(page, '1', SURA_1)).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(row(page, '2', SURA_2)).toBeFocused();
+  await expect(sureRow(page, '2', SURA_2)).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(band(page)).toHaveText(SURA_2);
   await expect(firstItem(page)).toHaveAttribute('aria-setsize', '286');
 
   await page.keyboard.press('Tab');
-  await expect(row(page, '3', SURA_3)).toBeFocused();
+  await expect(sureRow(page, '3', SURA_3)).toBeFocused();
   await page.keyboard.press('Space');
   await expect(band(page)).toHaveText(SURA_3);
   await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
@@ -582,7 +577,7 @@ test('every sura of the index opens under its own name with its own verses', asy
       (element, top) => element.scrollTo({ top }),
       Math.max(0, (position - 3) * rowHeight),
     );
-    await row(page, entry.id ?? '', entry.name ?? '').click();
+    await sureRow(page, entry.id ?? '', entry.name ?? '').click();
     await expect(band(page), errors.join('\n')).toHaveText(entry.name ?? '');
     await expect(firstItem(page)).toHaveAttribute('aria-setsize', String(verses.length));
     await expect(firstItem(page).locator('.ayet-text')).toHaveText(verses[0]?.ayet ?? '');

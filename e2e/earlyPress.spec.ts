@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
-import { box, items, layoutButton, nextFrames } from './fixtures/screen';
+import { box, drawer, items, layoutButton, menuButton, nextFrames } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 
-const menuButton = (page: Page) => page.getByRole('button', { name: LABELS.openDrawer });
-const drawer = (page: Page) => page.getByRole('dialog', { name: LABELS.drawer });
 const rows = (page: Page) =>
   drawer(page).getByRole('list', { name: LABELS.sureIndexList }).getByRole('button');
 

@@ -2,12 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { box, layoutButton, sidewaysOverflow } from './fixtures/screen';
+import { box, drawer, layoutButton, menuButton, sidewaysOverflow } from './fixtures/screen';
 
 // The narrowest phones in use.
 test.use({ viewport: { width: 320, height: 640 } });
 
-const drawer = (page: Page) => page.getByLabel(LABELS.drawer);
 async function expectNoSidewaysOverflow(page: Page, when: string) {
   const found = await sidewaysOverflow(page);
   expect(found.outside, when).toEqual([]);
@@ -80,10 +79,7 @@ test('under a notch and a home bar the controls and text stay clear of both', as
   await expectVerses(page, 'sure_1.json');
   const clear = { left: insets.left, right: 320 - insets.right, bottom: 640 - insets.bottom };
 
-  for (const button of [
-    page.getByRole('button', { name: LABELS.openDrawer }),
-    layoutButton(page),
-  ]) {
+  for (const button of [menuButton(page), layoutButton(page)]) {
     const found = await box(button);
     expect(found.y).toBeGreaterThanOrEqual(insets.top);
     expect(found.x).toBeGreaterThanOrEqual(clear.left);
@@ -116,7 +112,7 @@ test('under a notch and a home bar the controls and text stay clear of both', as
     expect(found.x + found.width).toBeLessThanOrEqual(clear.right);
   }
 
-  await page.getByRole('button', { name: LABELS.openDrawer }).click();
+  await menuButton(page).click();
   // The footer's tint may run under the home bar; its words may not.
   const footerTextBottom = await drawer(page)
     .getByText('Powered by Tobrelis')

@@ -1,17 +1,19 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { HOLD_MS } from '../src/platform/longPress';
-import { LABELS } from '../src/ReadQuran/labels';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
 import { inkBounds, inkOutside, isolateInk, restoreInk } from './fixtures/ink';
 import { expectVerses } from './fixtures/openSure';
 import {
   band,
   box,
+  drawer,
   items,
   layoutButton,
+  menuButton,
   nextFrames,
   scrollTop,
   sidewaysOverflow,
+  sureRow,
   verseList,
 } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
@@ -24,10 +26,6 @@ const SURA_1 = 'سۈرە فاتىھە';
 const SURA_2 = 'سۈرە بەقەرە';
 const DRAWER_WIDTH = 220;
 
-const drawer = (page: Page) => page.getByRole('dialog', { name: LABELS.drawer });
-const sureIndex = (page: Page) => drawer(page).getByRole('list', { name: LABELS.sureIndexList });
-const row = (page: Page, id: string, name: string) =>
-  sureIndex(page).getByRole('button', { name: `${id} ${name}`, exact: true });
 const verse = (page: Page, index: number) =>
   page.locator(`.verse-target[data-verse-index="${index}"]`);
 
@@ -66,7 +64,7 @@ async function expectInkInside(page: Page, selector: string) {
 }
 
 async function openDrawer(page: Page, testInfo: TestInfo) {
-  await press(page.getByRole('button', { name: LABELS.openDrawer }), testInfo);
+  await press(menuButton(page), testInfo);
   const { width } = screen(testInfo);
   await expect.poll(async () => (await box(drawer(page))).x).toBe(width - DRAWER_WIDTH);
 }
@@ -110,7 +108,7 @@ test('the drawer runs down the right edge; its title picture is 160 by 64 and co
   await page.goto('./');
   await expectVerses(page, 'sure_1.json');
   await openDrawer(page, testInfo);
-  await expect(row(page, '1', SURA_1)).toBeVisible();
+  await expect(sureRow(page, '1', SURA_1)).toBeVisible();
   expect(await box(drawer(page))).toEqual({
     x: width - DRAWER_WIDTH,
     y: 0,
@@ -130,7 +128,7 @@ test('the drawer runs down the right edge; its title picture is 160 by 64 and co
   expect(drawn.y + drawn.height / 2).toBeCloseTo(50, 1);
 
   // Nothing lies over the first row's name: what is under its middle is the name itself.
-  const name = row(page, '1', SURA_1).locator('.sure-row-name');
+  const name = sureRow(page, '1', SURA_1).locator('.sure-row-name');
   const at = await box(name);
   const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, {
     x: at.x + at.width / 2,
@@ -140,7 +138,7 @@ test('the drawer runs down the right edge; its title picture is 160 by 64 and co
   const footer = await box(drawer(page).getByText('Powered by Tobrelis'));
   expect(footer.y + footer.height).toBeLessThanOrEqual(height);
 
-  const second = row(page, '2', SURA_2);
+  const second = sureRow(page, '2', SURA_2);
   expect((await box(second.locator('.sure-row-badge'))).width).toBe(28);
   expect((await box(second.locator('.sure-row-ornament').first())).height).toBe(36);
   await expectInkInside(page, '.sure-index-item[data-index="2"] .sure-row-name');

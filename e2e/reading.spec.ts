@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LABELS } from '../src/ReadQuran/labels';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
+import { expectShippedFonts } from './fixtures/fonts';
 import {
   band,
   box,
   items,
   layoutButton,
+  menuButton,
   nextFrames,
   scrollTop,
   verseList,
@@ -96,7 +97,7 @@ test('the page brings sura 1: shown before its script has run, then taken over a
   releaseScript();
   // The drawer opens only once the app has taken the page over.
   await expect(async () => {
-    await page.getByRole('button', { name: LABELS.openDrawer }).click();
+    await menuButton(page).click();
     await expect(page.getByRole('button', { name: /سۈرە بەقەرە/ })).toBeVisible({ timeout: 500 });
   }).toPass();
   await nextFrames(page);
@@ -228,31 +229,10 @@ test('every text on screen is drawn with the shipped fonts, never a system font'
 }) => {
   await page.goto('./');
   await expect(items(page)).toHaveCount(7);
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-
-  async function fontsOf(
-    selector: string,
-  ): Promise<{ familyName: string; isCustomFont: boolean }[]> {
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return fonts;
-  }
-
-  for (const [selector, family] of [
+  await expectShippedFonts(page, [
     ['.verse-item .ayet-text', /Amiri Quran/],
     ['.verse-item .translation-text', /UKIJ Ekran/],
     ['[data-testid=sure-band]', /UKIJ Ekran/],
     ['h1', /Noto Naskh Arabic/],
-  ] as const) {
-    const fonts = await fontsOf(selector);
-    expect(fonts.length, selector).toBeGreaterThan(0);
-    for (const font of fonts) {
-      expect(font.isCustomFont, `${selector}: ${font.familyName}`).toBe(true);
-      expect(font.familyName, selector).toMatch(family);
-    }
-  }
+  ]);
 });

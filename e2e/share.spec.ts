@@ -1,12 +1,12 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { HOLD_MS } from '../src/platform/longPress';
+import { LABELS } from '../src/ReadQuran/labels';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
-import { band, box, verseList } from './fixtures/screen';
+import { band, box, layoutButton, verseList } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 
 // The link of a default build; a build for another host is tested with the same variable set.
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
-const COPIED = 'ئايەت كۆچۈرۈلدى';
 
 /** The shared text, written out piece by piece. */
 function expectedText(verse: Record<string, string> | undefined): string {
@@ -124,7 +124,7 @@ test('a long press shares the verse, the same text in both layouts, and moves no
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
 
   // Stacked: the same verse gives the same text.
-  await page.getByRole('button', { name: 'الترجمة تحت الآية' }).click();
+  await layoutButton(page).click();
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await verse(page, index).scrollIntoViewIfNeeded();
   await listAtRest(page);
@@ -224,14 +224,14 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   await expect
     .poll(() => page.evaluate(() => navigator.clipboard.readText()))
     .toBe(expectedText(verses[3]));
-  const notice = page.getByRole('status').filter({ hasText: COPIED });
+  const notice = page.getByRole('status').filter({ hasText: LABELS.verseCopied });
   await expect(notice).toBeVisible();
   // Uyghur, like the translation, and spoken in a Uyghur voice.
-  await expect(notice.getByText(COPIED)).toHaveAttribute('lang', 'ug');
+  await expect(notice.getByText(LABELS.verseCopied)).toHaveAttribute('lang', 'ug');
   await page.screenshot({ path: test.info().outputPath('share-copied.png') });
   await page.clock.runFor(5000);
   await expect(notice).toBeHidden();
-  await expect(page.getByText(COPIED)).toHaveCount(0);
+  await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
 });
 
 test('a cancelled share is silent', async ({ page }) => {
@@ -255,7 +255,7 @@ test('a cancelled share is silent', async ({ page }) => {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await page.clock.runFor(1000);
   expect(errors).toEqual([]);
-  await expect(page.getByText(COPIED)).toHaveCount(0);
+  await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
 });
 
 test('a right click and the context-menu keys on a focused verse share it, with no browser menu', async ({
@@ -278,9 +278,7 @@ test('a right click and the context-menu keys on a focused verse share it, with 
   await page.keyboard.press('Tab');
   await expect(verse(page, 4)).toBeFocused();
   // The hint names every way to share.
-  await expect(verse(page, 4)).toHaveAccessibleDescription(
-    'للمشاركة: اضغط مطولًا، أو انقر بالزر الأيمن، أو اضغط Enter أو مفتاح القائمة',
-  );
+  await expect(verse(page, 4)).toHaveAccessibleDescription(LABELS.shareHint);
   await page.keyboard.press('Shift+F10');
   await expect.poll(() => shared(page)).toHaveLength(2);
   await page.keyboard.press('ContextMenu');

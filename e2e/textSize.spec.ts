@@ -1,7 +1,6 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { LABELS } from '../src/ReadQuran/labels';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { layoutButton } from './fixtures/screen';
+import { drawer, layoutButton, menuButton } from './fixtures/screen';
 
 /** The design's font sizes at the default text size, in px, by what they size. */
 const DESIGN_SIZES: [string, string, number][] = [
@@ -15,7 +14,7 @@ const DESIGN_SIZES: [string, string, number][] = [
 ];
 
 async function fontSizes(page: Page): Promise<Record<string, number>> {
-  await page.getByRole('button', { name: LABELS.openDrawer }).click();
+  await menuButton(page).click();
   await expect(page.locator('.sure-row-name').first()).toBeVisible();
   return page.evaluate((sizes) => {
     const found: Record<string, number> = {};
@@ -183,15 +182,15 @@ for (const profile of PROFILES) {
       if (profile.textSize !== 16) await setTextSize(page, profile.textSize);
       await page.goto('./');
       await expectVerses(page, 'sure_1.json');
-      await expect(page.getByRole('button', { name: LABELS.openDrawer })).toBeVisible();
+      await expect(menuButton(page)).toBeVisible();
       await look(page, testInfo, 'sura-1-side-by-side');
 
       // Sura 2 has the longest verses; the drawer the longest names.
       await openSure(page, 2);
-      await expect(page.getByRole('dialog', { name: LABELS.drawer })).toBeVisible();
+      await expect(drawer(page)).toBeVisible();
       await look(page, testInfo, 'drawer-open');
       await page.keyboard.press('Escape');
-      await expect(page.getByRole('dialog', { name: LABELS.drawer })).toBeHidden();
+      await expect(drawer(page)).toBeHidden();
       await expectVerses(page, 'sure_2.json');
       await look(page, testInfo, 'sura-2-side-by-side');
       await layoutButton(page).click();
