@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
@@ -56,6 +59,16 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // After every plugin that writes into the page: the policy hashes what is inline in it.
+    contentSecurityPolicy(),
+    // Brotli and gzip beside every text file, for hosts that serve precompressed files. The
+    // worker's precache lists only the originals (its globs end in the originals' extensions).
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+    compressServiceWorker(),
   ],
   build: {
     // Our own content lives under assets/ (json, images, fonts); keep Vite's hashed bundles apart.

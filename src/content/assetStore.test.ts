@@ -33,6 +33,7 @@ async function freshReader(worker: typeof FakeWorker | undefined) {
 afterEach(() => {
   vi.unstubAllGlobals();
   served.mockClear();
+  document.head.replaceChildren();
 });
 
 describe('readAssetText', () => {
@@ -66,5 +67,17 @@ describe('readAssetText', () => {
       'from page: /assets/json/sure_1.json',
     );
     expect(FakeWorker.last.asked).toHaveLength(1);
+  });
+
+  // The worker's fetch cannot use the page's preload: the sura index came down twice.
+  it('reads a file the page preloads on the page, and the others in the worker', async () => {
+    document.head.innerHTML =
+      '<link rel="preload" href="assets/json/sure.json" as="fetch" crossorigin="anonymous" />';
+    const read = await freshReader(FakeWorker);
+    await expect(read('assets/json/sure.json')).resolves.toBe('from page: /assets/json/sure.json');
+    void read('assets/json/sure_2.json');
+    expect(FakeWorker.last.asked.map((request) => request.path)).toEqual([
+      'assets/json/sure_2.json',
+    ]);
   });
 });

@@ -82,7 +82,13 @@ export function SureDrawer({ state, open, onOpen, onClose }: Props) {
         style={{ backgroundImage: `url(${IMAGE_ROOT}header.png)` }}
       >
         {/* The picture is drawn at three times its size: the 3x density shows it at its own. */}
-        <img src={`${IMAGE_ROOT}text.png`} srcSet={`${IMAGE_ROOT}text.png 3x`} alt="" />
+        <img
+          src={`${IMAGE_ROOT}text.png`}
+          srcSet={`${IMAGE_ROOT}text.png 3x`}
+          width={160}
+          height={64}
+          alt=""
+        />
       </div>
       <div
         ref={setScrollElement}
