@@ -5,8 +5,8 @@ import { layoutButton } from './fixtures/screen';
 
 declare global {
   interface Window {
-    violations: string[];
-    shared: unknown[];
+    cspViolations: string[];
+    cspShared: unknown[];
   }
 }
 
@@ -17,15 +17,15 @@ test('the app runs under its Content-Security-Policy: no violation from start to
   page,
 }) => {
   await page.addInitScript(() => {
-    window.violations = [];
+    window.cspViolations = [];
     document.addEventListener('securitypolicyviolation', (event) =>
-      window.violations.push(`${event.effectiveDirective}: ${event.blockedURI || 'inline'}`),
+      window.cspViolations.push(`${event.effectiveDirective}: ${event.blockedURI || 'inline'}`),
     );
-    window.shared = [];
+    window.cspShared = [];
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: (data: unknown) => {
-        window.shared.push(data);
+        window.cspShared.push(data);
         return Promise.resolve();
       },
     });
@@ -48,7 +48,7 @@ test('the app runs under its Content-Security-Policy: no violation from start to
   await expectVerses(page, 'sure_2.json');
   // The platform's own long press (contextmenu) shares the verse.
   await page.locator('.verse-target[data-verse-index="0"]').click({ button: 'right' });
-  await expect.poll(() => page.evaluate(() => window.shared.length)).toBe(1);
+  await expect.poll(() => page.evaluate(() => window.cspShared.length)).toBe(1);
 
   const cached = await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -61,7 +61,7 @@ test('the app runs under its Content-Security-Policy: no violation from start to
   expect(cached).toBeGreaterThan(100);
   await page.evaluate(() => document.fonts.ready);
 
-  expect(await page.evaluate(() => window.violations)).toEqual([]);
+  expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
   expect(refused).toEqual([]);
 
   // The listener above hears a violation when there is one: an injected inline script is refused.
@@ -74,6 +74,6 @@ test('the app runs under its Content-Security-Policy: no violation from start to
   expect(ran).not.toBe('injected');
   // Refused twice, once by each policy: the server's header and the page's own meta.
   await expect
-    .poll(() => page.evaluate(() => window.violations))
+    .poll(() => page.evaluate(() => window.cspViolations))
     .toEqual(['script-src-elem: inline', 'script-src-elem: inline']);
 });

@@ -9,6 +9,8 @@ export async function main(): Promise<void> {
   await afterNextPaint();
   await document.fonts.ready;
   await afterNextPaint();
+  // The pictures held back on a first visit (see index.html) load now, beside the app's code.
+  delete document.documentElement.dataset.firstVisit;
   const { startApp } = await import('./startApp');
   startApp();
 }
