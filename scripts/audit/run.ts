@@ -69,6 +69,18 @@ async function auditOnce(url: string): Promise<{ figures: Figures; report: strin
   }
 }
 
+/** Lighthouse now and then loses a trace on a busy machine (NO_NAVSTART): that run is redone. */
+async function auditWithRetries(url: string, tries = 3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url);
+    } catch (error) {
+      if (attempt >= tries) throw error;
+      console.warn(`run failed (${error instanceof Error ? error.message : String(error)}), again`);
+    }
+  }
+}
+
 const format = (name: string, value: number) =>
   name === 'CLS'
     ? value.toFixed(3)
@@ -89,7 +101,7 @@ async function main() {
   try {
     const runs: Figures[] = [];
     for (let run = 1; run <= RUNS; run++) {
-      const { figures, report } = await auditOnce(url);
+      const { figures, report } = await auditWithRetries(url);
       runs.push(figures);
       await writeFile(path.join(resultsDir, `run-${run}.json`), report);
       console.log(
