@@ -6,12 +6,6 @@ import sirv from 'sirv';
 /** Vite's output folder for the bundles, whose names carry a hash of their content. */
 export const HASHED_DIR = '/static/';
 
-/**
- * Files that name the current version: a browser must ask again every time, or a reader would
- * keep an old page, worker or manifest after an update.
- */
-const ALWAYS_REVALIDATE = new Set(['/', '/index.html', '/sw.js', '/manifest.webmanifest']);
-
 /** The page's policy as the build wrote it into index.html, plus what only a header carries. */
 export function contentSecurityPolicy(root: string): string {
   const html = readFileSync(path.join(root, 'index.html'), 'utf8');
@@ -29,12 +23,14 @@ export function securityHeaders(policy: string): Record<string, string> {
   };
 }
 
+/**
+ * Hashed bundles never change under their name: a year. Everything else is revalidated on every
+ * use (by ETag, so mostly a 304): index.html, sw.js and the manifest name the current version, and
+ * a browser that kept them would keep an old app after an update; the content, fonts and pictures
+ * keep their names across versions, and an update must never mix old files with new ones.
+ */
 export function cacheControl(pathname: string): string {
-  if (pathname.startsWith(HASHED_DIR)) return 'public, max-age=31536000, immutable';
-  if (ALWAYS_REVALIDATE.has(pathname)) return 'no-cache';
-  // Content, fonts and pictures keep their names across versions: revalidated by ETag, so an
-  // update never mixes old files with new ones.
-  return 'no-cache';
+  return pathname.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
