@@ -76,6 +76,9 @@ export default defineConfig({
     // The phones' web views all know modulepreload (a browser that does not only loads a little
     // later): no polyfill in the page's entry.
     modulePreload: { polyfill: false },
+    // Brotli at its best takes seconds once the bundle is written; Rolldown's report of slow
+    // plugin hooks would name that on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: 'jsdom',
