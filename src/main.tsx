@@ -9,11 +9,7 @@ export async function main(): Promise<void> {
   await afterNextPaint();
   await document.fonts.ready;
   await afterNextPaint();
-  // One frame more: the frame with the verses reaches the screen a moment after its callbacks
-  // have run, and a lab audit of a first visit counts every download started before that moment
-  // as holding the verses back (which on a real network it no longer can).
-  await afterNextPaint();
-  // The pictures held back on a first visit (see index.html) load now, beside the app's code.
+  // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   const { startApp } = await import('./startApp');
   startApp();

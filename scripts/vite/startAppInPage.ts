@@ -1,11 +1,9 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * The page's entry loads the app's code only after the first verses are painted (see
- * src/main.tsx). This has index.html link the app's styles, which the start screen the build wrote
- * needs before any script has run. The code itself is not preloaded: on a first visit it would
- * share the network with the fonts the first verses wait for, and hold them back; it is fetched
- * once they are in, and from the service worker's cache after that.
+ * The page's entry loads the app's code only after the first paint (see src/main.tsx). This has
+ * index.html fetch that code at once all the same, and link its styles, which the start screen
+ * the build wrote needs before any script has run.
  */
 export function startAppInPage(appModule: string): Plugin {
   return {
@@ -22,13 +20,20 @@ export function startAppInPage(appModule: string): Plugin {
         if (app?.type !== 'chunk')
           throw new Error(`${appModule} is not loaded by the page's entry`);
         const href = (fileName: string) => `./${fileName}`;
-        const tags: HtmlTagDescriptor[] = [...(app.viteMetadata?.importedCss ?? [])].map(
-          (fileName) => ({
+        const tags: HtmlTagDescriptor[] = [
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((fileName) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: href(fileName) },
-            injectTo: 'head',
-          }),
-        );
+            injectTo: 'head' as const,
+          })),
+          ...[app.fileName, ...app.imports.filter((fileName) => fileName !== entry.fileName)].map(
+            (fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: href(fileName) },
+              injectTo: 'head' as const,
+            }),
+          ),
+        ];
         return { html, tags };
       },
     },
