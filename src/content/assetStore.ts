@@ -64,7 +64,10 @@ export function readAssetText(path: string): Promise<string> {
   const request: AssetRequest = { id: 0, url: new URL(path, document.baseURI).href, path };
   return new Promise((resolve, reject) => {
     const read: PendingRead = { request, resolve, reject };
-    const worker = !preloadedByPage(request.url) && assetReader();
+    // The worker starts at the first read all the same: starting it takes a while, and the next
+    // read (a sura chosen from the drawer) should not wait for that.
+    const started = assetReader();
+    const worker = !preloadedByPage(request.url) && started;
     if (!worker) {
       void readHere(read);
       return;
