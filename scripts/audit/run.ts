@@ -63,6 +63,9 @@ async function auditOnce(url: string): Promise<{ figures: Figures; report: strin
       figures[category] = (lhr.categories[category]?.score ?? NaN) * 100;
     for (const [name, id] of Object.entries(METRICS))
       figures[name] = lhr.audits[id]?.numericValue ?? NaN;
+    // Lighthouse's own measure of the machine's speed: on a busy machine it drops, and the
+    // simulated main-thread times (TBT first) grow with it.
+    figures.benchmarkIndex = lhr.environment.benchmarkIndex;
     return { figures, report: typeof result.report === 'string' ? result.report : '' };
   } finally {
     await chrome.kill();
