@@ -62,7 +62,8 @@ export default defineConfig({
     })),
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // The production server: every spec runs under its headers and its Content-Security-Policy.
+    command: `npx tsx scripts/server/start.ts --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !process.env.CI,
   },

@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkLinkHost } from './scripts/build/linkHost.ts';
+import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
+import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
@@ -58,6 +61,16 @@ export default defineConfig({
         skipWaiting: false,
       },
     }),
+    // After every plugin that writes into the page: the policy hashes what is inline in it.
+    contentSecurityPolicy(),
+    // Brotli and gzip beside every text file, for hosts that serve precompressed files. The
+    // worker's precache lists only the originals (its globs end in the originals' extensions).
+    compression({
+      include: /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/,
+      algorithms: ['brotliCompress', 'gzip'],
+      logLevel: 'silent',
+    }),
+    compressServiceWorker(),
   ],
   build: {
     // Our own content lives under assets/ (json, images, fonts); keep Vite's hashed bundles apart.
@@ -65,6 +78,9 @@ export default defineConfig({
     // The phones' web views all know modulepreload (a browser that does not only loads a little
     // later): no polyfill in the page's entry.
     modulePreload: { polyfill: false },
+    // Brotli at its best takes seconds once the bundle is written; Rolldown's report of slow
+    // plugin hooks would name that on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   test: {
     environment: 'jsdom',

@@ -11,10 +11,13 @@ test.use({ serviceWorkers: 'allow' });
 
 const DIST = path.resolve('dist');
 
-/** Every file under dist/`folder`, as a URL path relative to the app root. */
+/**
+ * Every file under dist/`folder`, as a URL path relative to the app root. The .br and .gz copies
+ * beside the text files are for the host to send; the app never asks for them by name.
+ */
 function shipped(folder: string): string[] {
   return readdirSync(path.join(DIST, folder), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
     .map((entry) => path.relative(DIST, path.join(entry.parentPath, entry.name)));
 }
 

@@ -16,6 +16,8 @@ async function firstVersesPainted(): Promise<void> {
 export async function main(): Promise<void> {
   const pressed = keepEarlyPresses();
   await Promise.race([firstVersesPainted(), pressed]);
+  // The pictures held back on a first visit (see index.html) load now.
+  delete document.documentElement.dataset.firstVisit;
   const { startApp } = await import('./startApp');
   startApp();
 }

@@ -4,11 +4,13 @@ import type { AssetReply, AssetRequest } from './fetchText';
 /** A worker the test drives: it keeps what it was asked, and answers or breaks on demand. */
 class FakeWorker {
   static last: FakeWorker;
+  static started = 0;
   asked: AssetRequest[] = [];
   onmessage: ((event: { data: AssetReply }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor() {
     FakeWorker.last = this;
+    FakeWorker.started++;
   }
   postMessage(request: AssetRequest) {
     this.asked.push(request);
@@ -33,6 +35,7 @@ async function freshReader(worker: typeof FakeWorker | undefined) {
 afterEach(() => {
   vi.unstubAllGlobals();
   served.mockClear();
+  document.head.replaceChildren();
 });
 
 describe('readAssetText', () => {
@@ -66,5 +69,20 @@ describe('readAssetText', () => {
       'from page: /assets/json/sure_1.json',
     );
     expect(FakeWorker.last.asked).toHaveLength(1);
+  });
+
+  // The worker's fetch cannot use the page's preload: the sura index came down twice.
+  it('reads a file the page preloads on the page, and the others in the worker', async () => {
+    document.head.innerHTML =
+      '<link rel="preload" href="assets/json/sure.json" as="fetch" crossorigin="anonymous" />';
+    const read = await freshReader(FakeWorker);
+    const started = FakeWorker.started;
+    await expect(read('assets/json/sure.json')).resolves.toBe('from page: /assets/json/sure.json');
+    // Started by that first read all the same: a sura chosen next found it still starting.
+    expect(FakeWorker.started).toBe(started + 1);
+    void read('assets/json/sure_2.json');
+    expect(FakeWorker.last.asked.map((request) => request.path)).toEqual([
+      'assets/json/sure_2.json',
+    ]);
   });
 });

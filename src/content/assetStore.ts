@@ -45,15 +45,29 @@ function assetReader(): Reader | false {
 }
 
 /**
+ * Whether index.html preloads this address. A preload sits in the page's own memory cache, which
+ * a worker cannot see: a worker's fetch of it would download the file a second time.
+ */
+function preloadedByPage(url: string): boolean {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]'))
+    if (link.href === url) return true;
+  return false;
+}
+
+/**
  * Reads a file that ships with the app, by its path relative to the app root, as UTF-8 text. The
  * read runs in a worker: taking in a large body is many small tasks, which on the page's main
- * thread would wait behind every touch and frame.
+ * thread would wait behind every touch and frame. A file the page preloads (the small sura index)
+ * is read here, with the same request mode as its preload, so that the preload is what it gets.
  */
 export function readAssetText(path: string): Promise<string> {
   const request: AssetRequest = { id: 0, url: new URL(path, document.baseURI).href, path };
   return new Promise((resolve, reject) => {
     const read: PendingRead = { request, resolve, reject };
-    const worker = assetReader();
+    // The worker starts at the first read all the same: starting it takes a while, and the next
+    // read (a sura chosen from the drawer) should not wait for that.
+    const started = assetReader();
+    const worker = !preloadedByPage(request.url) && started;
     if (!worker) {
       void readHere(read);
       return;

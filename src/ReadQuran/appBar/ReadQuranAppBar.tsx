@@ -65,6 +65,8 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
       sx={{
         flex: 'none',
         backgroundImage: `url(${IMAGE_ROOT}header.png)`,
+        // On a first visit, until the first verses are painted (see index.html).
+        'html[data-first-visit] &': { backgroundImage: 'none' },
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         paddingTop: 'env(safe-area-inset-top)',

@@ -38,12 +38,24 @@ export const SureRow = memo(function SureRow({ state, entry, index, current, onC
       onClick={() => onChoose(index)}
     >
       <span className="sure-row-line">
-        <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_right.png`} alt="" />
+        <img
+          className="sure-row-ornament"
+          src={`${IMAGE_ROOT}menu_right.png`}
+          width={18}
+          height={36}
+          alt=""
+        />
         <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGE_ROOT}star.png)` }}>
           {sureField(entry, 'id')}
         </span>
         <span className="sure-row-name">{sureField(entry, 'name')}</span>
-        <img className="sure-row-ornament" src={`${IMAGE_ROOT}menu_left.png`} alt="" />
+        <img
+          className="sure-row-ornament"
+          src={`${IMAGE_ROOT}menu_left.png`}
+          width={18}
+          height={36}
+          alt=""
+        />
       </span>
       <span className="sure-row-divider" />
     </button>

@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { expectVerses, openSure } from './fixtures/openSure';
+
+test('a first visit downloads the sura index once, through its preload, and no face the first verses do not use', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await openSure(page, 2);
+  await expectVerses(page, 'sure_2.json');
+
+  expect(requested.filter((path) => path.endsWith('/assets/json/sure.json'))).toHaveLength(1);
+  expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
+  // The drawer's Arabic face comes with the drawer, not with the first verses.
+  const preloadedFonts = await page
+    .locator('link[rel="preload"][as="font"]')
+    .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
+  expect(preloadedFonts).not.toContain('/assets/fonts/Droid-arabic.woff2');
+});
+
+test('on a first visit the app bar asks for its picture only once the first verses have their fonts, then shows it', async ({
+  page,
+}) => {
+  const events: string[] = [];
+  page.on('request', (request) => events.push(`asked ${new URL(request.url()).pathname}`));
+  page.on('requestfinished', (request) => events.push(`got ${new URL(request.url()).pathname}`));
+
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  const bar = page.getByRole('banner');
+  await expect
+    .poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundImage))
+    .toContain('assets/images/header.png');
+
+  const picture = events.indexOf('asked /assets/images/header.png');
+  expect(picture).toBeGreaterThan(-1);
+  for (const font of ['SHM.woff2', 'UkijEkran.woff2'])
+    expect(events.indexOf(`got /assets/fonts/${font}`)).toBeLessThan(picture);
+});
