@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { releaseEarlyPresses } from './startScreen/earlyPresses';
@@ -58,8 +66,9 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // The app bar answers from now on: the presses that came before are acted on.
-  useEffect(() => releaseEarlyPresses(), []);
+  // The app bar answers from now on: the presses that came before are acted on, in the same task
+  // as the take-over rather than in the one after the next frame, where passive effects run.
+  useLayoutEffect(() => releaseEarlyPresses(), []);
   const drawerOpenRef = useRef(drawerOpen);
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
@@ -67,8 +76,17 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const announceChoice = useCallback((name: string) => {
     setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
   }, []);
-  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
-  const verseList = useMemo(() => <VerseList state={state} />, [state]);
+  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. Its own
+  // boundary lets React take over the page's app bar first and the verses after it, in slices: a
+  // press kept from before the app ran is answered without waiting for the list.
+  const verseList = useMemo(
+    () => (
+      <Suspense>
+        <VerseList state={state} />
+      </Suspense>
+    ),
+    [state],
+  );
 
   return (
     <div className="read-quran">
