@@ -14,24 +14,9 @@ import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
 import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
+import { SureDrawer } from './drawer/SureDrawer';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
-
-type SureDrawerType = typeof import('./drawer/SureDrawer').SureDrawer;
-let sureDrawer: Promise<SureDrawerType> | null = null;
-let loadedSureDrawer: SureDrawerType | null = null;
-
-/**
- * The drawer's code, loaded once. The drawer is not needed for the first screen: its code loads
- * and its rows are built once the page has settled, or at once when the reader asks for it.
- */
-export function loadSureDrawer(): Promise<SureDrawerType> {
-  sureDrawer ??= import('./drawer/SureDrawer').then((module) => {
-    loadedSureDrawer = module.SureDrawer;
-    return module.SureDrawer;
-  });
-  return sureDrawer;
-}
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
@@ -45,22 +30,10 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   const [choice, setChoice] = useState<SureChoice | null>(null);
+  // The drawer is not needed for the first screen: its rows are built once the page has settled,
+  // or at once when the reader asks for it. Its code comes with the app's, not apart: loaded
+  // apart, it ran in a task of its own after the first press on the menu, which waited for it.
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
-  // Not React.lazy: a Suspense boundary that has shown its fallback holds the content back for up
-  // to 300 ms once it is there, and the drawer would open that much later.
-  const [SureDrawer, setSureDrawer] = useState<SureDrawerType | null>(null);
-  // Its code already here (read ahead while the app started): the drawer comes in the same render.
-  const Drawer = SureDrawer ?? (drawerWanted ? loadedSureDrawer : null);
-  useEffect(() => {
-    if (!drawerWanted) return;
-    let current = true;
-    void loadSureDrawer().then((component) => {
-      if (current) setSureDrawer(() => component);
-    });
-    return () => {
-      current = false;
-    };
-  }, [drawerWanted]);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
     setDrawerOpen(true);
@@ -97,8 +70,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
         <SureAnnouncer choice={choice} inDrawer={false} />
       </main>
       <ShareNotice />
-      {Drawer && (
-        <Drawer
+      {drawerWanted && (
+        <SureDrawer
           state={state}
           open={drawerOpen}
           onOpen={openDrawer}
