@@ -17,7 +17,7 @@ export default defineConfig({
     lazyNumberFormat(),
     react(),
     prerenderStartScreen(),
-    startAppInPage('/src/startApp.tsx', ['/src/ReadQuran/drawer/SureDrawer.tsx']),
+    startAppInPage('/src/startApp.tsx'),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,

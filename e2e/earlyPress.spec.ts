@@ -58,6 +58,8 @@ test('the layout switch pressed twice before the app runs switches once, not twi
   await expect(page.getByTestId('icon-grid')).toBeVisible();
   release();
   await expect(page.getByTestId('icon-list')).toBeVisible();
+  // The verses too, though the app takes them over after the bar, from the page as it was written.
+  await expect(page.locator('.verse-target.verse-stacked').first()).toBeVisible();
   await appRunning(page);
   await nextFrames(page);
   await expect(page.getByTestId('icon-list')).toBeVisible();

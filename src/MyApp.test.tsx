@@ -1,9 +1,11 @@
+import { CacheProvider } from '@emotion/react';
 import Alert from '@mui/material/Alert';
+import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
-import { applyDocumentSettings, MyApp } from './MyApp';
+import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
 import { resolveLocale } from './locale';
 import { _themeData, argbToCss } from './theme';
 
@@ -60,8 +62,14 @@ describe('the application root', () => {
     render(<MyApp />);
     expect(screen.getByTestId('sure-band').textContent).toBe('سۈرە فاتىھە');
     expect(screen.getByRole('heading', { name: 'Mirvalen' })).toBeTruthy();
-    // MUI pulls a button at the start edge out by its left margin; flipped, by its right one.
-    const menu = getComputedStyle(screen.getByRole('button', { name: LABELS.openDrawer }));
-    expect([menu.marginRight, menu.marginLeft]).toEqual(['-12px', '0px']);
+    expect(screen.getByRole('button', { name: LABELS.openDrawer })).toBeTruthy();
+    // A style written for the left edge lands on the right one.
+    render(
+      <CacheProvider value={rtlCache}>
+        <Toolbar data-testid="flipped" sx={{ marginLeft: '-12px' }} />
+      </CacheProvider>,
+    );
+    const flipped = getComputedStyle(screen.getByTestId('flipped'));
+    expect([flipped.marginRight, flipped.marginLeft]).toEqual(['-12px', '']);
   });
 });

@@ -2,9 +2,6 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { readStartVerses } from './ReadQuran/startScreen/startVerses';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
-import { loadSureDrawer } from './ReadQuran/ReadQuran';
-import { LABELS } from './ReadQuran/labels';
-import { earlyPresses } from './ReadQuran/startScreen/earlyPresses';
 import { registerServiceWorker } from './platform/serviceWorker';
 
 /** Starts the app in the page: takes over the start screen the build wrote, or builds it. */
@@ -12,8 +9,6 @@ export function startApp(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   applyDocumentSettings();
-  // The reader asked for the drawer already: its code comes while the app takes the page over.
-  if (earlyPresses().includes(LABELS.openDrawer)) void loadSureDrawer();
   // The build writes the start screen, with the first sura's verses, into the page; the app takes
   // it over instead of building it. Without those verses as data it could not: it builds anew.
   const startVerses = container.firstElementChild ? readStartVerses(document) : null;

@@ -297,10 +297,52 @@ const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * A fresh page, tapped on the menu button the moment the first verse is painted and again every
- * 100 ms until the drawer's rows are painted in view. Taps lost: those before the tap the page
- * kept (marked handled), or else before the last tap sent ahead of the rows' arrival.
+ * Taps the menu button the moment the first verse of a fresh load of `page` is painted and again
+ * every 100 ms until the drawer's rows are painted in view. Taps lost: those before the tap the
+ * page kept (marked handled), or else before the last tap sent ahead of the rows' arrival.
+ * `page` must be new: nothing loaded into it yet.
  */
+export async function readyOn(
+  page: Page,
+  target: Target,
+  menu: { x: number; y: number },
+): Promise<{ ready: number; taps: number; lost: number }> {
+  // Either order of the init scripts: the probe watches at once, or on finding the flag.
+  await page.addInitScript(() => {
+    const win = window as unknown as { __bench?: Probe; __BENCH_WATCH_DRAWER?: boolean };
+    if (win.__bench) win.__bench.watchDrawer();
+    else win.__BENCH_WATCH_DRAWER = true;
+  });
+  let open = false;
+  const opened = page
+    .waitForEvent('console', {
+      predicate: (message) => message.text() === '__bench:drawer',
+      timeout: MARK_TIMEOUT,
+    })
+    .then(() => {
+      open = true;
+    });
+  opened.catch(() => undefined);
+  await markStart(page, target.url);
+  let taps = 0;
+  while (!open && taps < 200) {
+    await page.touchscreen.tap(menu.x, menu.y);
+    taps += 1;
+    await Promise.race([opened, delay(100)]);
+  }
+  await opened;
+  const { drawer, presses } = await page.evaluate(() => ({
+    drawer: window.__bench.drawer,
+    presses: window.__bench.presses,
+  }));
+  if (drawer?.painted == null || drawer.inserted === null) throw new Error('no drawer mark');
+  const inserted = drawer.inserted;
+  const kept = presses.findIndex((press) => press.kept);
+  const before = presses.filter((press) => press.time < inserted).length;
+  return { ready: drawer.painted, taps, lost: kept >= 0 ? kept : Math.max(0, before - 1) };
+}
+
+/** `readyOn` in a fresh page of `context`. */
 async function measureReady(
   context: BrowserContext,
   target: Target,
@@ -308,39 +350,7 @@ async function measureReady(
 ): Promise<{ ready: number; taps: number; lost: number }> {
   const { page } = await slowPage(context);
   try {
-    // Either order of the init scripts: the probe watches at once, or on finding the flag.
-    await page.addInitScript(() => {
-      const win = window as unknown as { __bench?: Probe; __BENCH_WATCH_DRAWER?: boolean };
-      if (win.__bench) win.__bench.watchDrawer();
-      else win.__BENCH_WATCH_DRAWER = true;
-    });
-    let open = false;
-    const opened = page
-      .waitForEvent('console', {
-        predicate: (message) => message.text() === '__bench:drawer',
-        timeout: MARK_TIMEOUT,
-      })
-      .then(() => {
-        open = true;
-      });
-    opened.catch(() => undefined);
-    await markStart(page, target.url);
-    let taps = 0;
-    while (!open && taps < 200) {
-      await page.touchscreen.tap(menu.x, menu.y);
-      taps += 1;
-      await Promise.race([opened, delay(100)]);
-    }
-    await opened;
-    const { drawer, presses } = await page.evaluate(() => ({
-      drawer: window.__bench.drawer,
-      presses: window.__bench.presses,
-    }));
-    if (drawer?.painted == null || drawer.inserted === null) throw new Error('no drawer mark');
-    const inserted = drawer.inserted;
-    const kept = presses.findIndex((press) => press.kept);
-    const before = presses.filter((press) => press.time < inserted).length;
-    return { ready: drawer.painted, taps, lost: kept >= 0 ? kept : Math.max(0, before - 1) };
+    return await readyOn(page, target, menu);
   } finally {
     await page.close();
   }

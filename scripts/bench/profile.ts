@@ -7,6 +7,7 @@ import {
   armSwitch,
   closeDrawer,
   markStart,
+  readyOn,
   SCROLLER,
   settle,
   tapSwitch,
@@ -48,11 +49,12 @@ export interface Profile {
   warm: Phase | null;
   switch: Phase | null;
   toggle: Phase | null;
+  ready: Phase | null;
   errors: string[];
 }
 
-type PhaseName = 'cold' | 'warm' | 'switch' | 'toggle';
-const PHASES: readonly PhaseName[] = ['cold', 'warm', 'switch', 'toggle'];
+type PhaseName = 'cold' | 'warm' | 'switch' | 'toggle' | 'ready';
+const PHASES: readonly PhaseName[] = ['cold', 'warm', 'switch', 'toggle', 'ready'];
 
 const commitsBetween = async (page: Page, from: number, to: number) =>
   (await page.evaluate(() => window.__bench.commits)).filter(
@@ -129,7 +131,8 @@ function rendersByComponent(commits: Commit[], names: string[]): Phase['renders'
 
 /**
  * One traced run of `target` in the steps of a measured run (cold start, warm start once the
- * worker if any has taken over, switch, toggle) at the same phone and CPU slowdown,
+ * worker if any has taken over, switch, toggle, then ready in a fresh page) at the same phone and
+ * CPU slowdown,
  * with the sampling profiler on; each trace is written as a file DevTools can open, and summed up.
  * Tracing slows the page a little: these runs are for finding causes, never for the table.
  */
@@ -146,6 +149,7 @@ export async function profileTarget(
     warm: null,
     switch: null,
     toggle: null,
+    ready: null,
     errors: [],
   };
   const maps = mapsFrom(server.fileFor);
@@ -205,6 +209,7 @@ export async function profileTarget(
     if (!(await startOnce('warm'))) return profile;
     await settle(page);
 
+    const menuBox = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
     const switched = await step('switch', async () => {
       const row = await armSwitch(page, content);
       await traced('switch', async () => {
@@ -224,6 +229,15 @@ export async function profileTarget(
         return { from: result.tap, to: result.frame };
       });
     });
+
+    if (menuBox) {
+      const menu = { x: menuBox.x + menuBox.width / 2, y: menuBox.y + menuBox.height / 2 };
+      await page.close();
+      ({ page } = await slowPage(context));
+      await step('ready', () =>
+        traced('ready', async () => ({ from: 0, to: (await readyOn(page, target, menu)).ready })),
+      );
+    }
   } finally {
     await context.close();
   }

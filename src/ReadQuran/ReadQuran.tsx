@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { releaseEarlyPresses } from './startScreen/earlyPresses';
@@ -6,24 +14,9 @@ import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
 import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
+import { SureDrawer } from './drawer/SureDrawer';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
-
-type SureDrawerType = typeof import('./drawer/SureDrawer').SureDrawer;
-let sureDrawer: Promise<SureDrawerType> | null = null;
-let loadedSureDrawer: SureDrawerType | null = null;
-
-/**
- * The drawer's code, loaded once. The drawer is not needed for the first screen: its code loads
- * and its rows are built once the page has settled, or at once when the reader asks for it.
- */
-export function loadSureDrawer(): Promise<SureDrawerType> {
-  sureDrawer ??= import('./drawer/SureDrawer').then((module) => {
-    loadedSureDrawer = module.SureDrawer;
-    return module.SureDrawer;
-  });
-  return sureDrawer;
-}
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
@@ -37,29 +30,18 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
   const [choice, setChoice] = useState<SureChoice | null>(null);
+  // The drawer is not needed for the first screen: its rows are built once the page has settled,
+  // or at once when the reader asks for it. Its code comes with the app's, not apart: loaded
+  // apart, it ran in a task of its own after the first press on the menu, which waited for it.
   useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
-  // Not React.lazy: a Suspense boundary that has shown its fallback holds the content back for up
-  // to 300 ms once it is there, and the drawer would open that much later.
-  const [SureDrawer, setSureDrawer] = useState<SureDrawerType | null>(null);
-  // Its code already here (read ahead while the app started): the drawer comes in the same render.
-  const Drawer = SureDrawer ?? (drawerWanted ? loadedSureDrawer : null);
-  useEffect(() => {
-    if (!drawerWanted) return;
-    let current = true;
-    void loadSureDrawer().then((component) => {
-      if (current) setSureDrawer(() => component);
-    });
-    return () => {
-      current = false;
-    };
-  }, [drawerWanted]);
   const openDrawer = useCallback(() => {
     setDrawerWanted(true);
     setDrawerOpen(true);
   }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  // The app bar answers from now on: the presses that came before are acted on.
-  useEffect(() => releaseEarlyPresses(), []);
+  // The app bar answers from now on: the presses that came before are acted on, in the same task
+  // as the take-over rather than in the one after the next frame, where passive effects run.
+  useLayoutEffect(() => releaseEarlyPresses(), []);
   const drawerOpenRef = useRef(drawerOpen);
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
@@ -67,8 +49,17 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const announceChoice = useCallback((name: string) => {
     setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
   }, []);
-  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list.
-  const verseList = useMemo(() => <VerseList state={state} />, [state]);
+  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. Its own
+  // boundary lets React take over the page's app bar first and the verses after it, in slices: a
+  // press kept from before the app ran is answered without waiting for the list.
+  const verseList = useMemo(
+    () => (
+      <Suspense>
+        <VerseList state={state} />
+      </Suspense>
+    ),
+    [state],
+  );
 
   return (
     <div className="read-quran">
@@ -79,8 +70,8 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
         <SureAnnouncer choice={choice} inDrawer={false} />
       </main>
       <ShareNotice />
-      {Drawer && (
-        <Drawer
+      {drawerWanted && (
+        <SureDrawer
           state={state}
           open={drawerOpen}
           onOpen={openDrawer}

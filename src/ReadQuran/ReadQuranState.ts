@@ -54,6 +54,8 @@ export class _ReadQuranState {
   private readonly share: ShareFacility;
   /** The first sura's verses came with the page (see startScreen/startVerses.ts): no load for them. */
   readonly hasStartVerses: boolean;
+  /** The fields as the state was created: those the page the build wrote was rendered from. */
+  readonly firstFields: ReadQuranFields;
 
   constructor(
     readAsset: ReadAsset = readAssetText,
@@ -64,6 +66,7 @@ export class _ReadQuranState {
     this.share = share;
     this.hasStartVerses = startVerses !== null;
     if (startVerses) this.current = { ...INITIAL_FIELDS, ayetList: startVerses };
+    this.firstFields = this.current;
   }
 
   get fields(): ReadQuranFields {

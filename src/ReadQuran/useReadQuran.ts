@@ -6,7 +6,12 @@ export function useReadQuran<K extends keyof ReadQuranFields>(
   state: _ReadQuranState,
   key: K,
 ): ReadQuranFields[K] {
-  const read = () => state.fields[key];
-  // The same read serves the build's render of the start screen, outside a browser.
-  return useSyncExternalStore(state.subscribe, read, read);
+  // Taking over the page's markup reads the fields it was written from: a part taken over later
+  // than the rest (see ReadQuran.tsx) would otherwise meet a change made in between as a mismatch.
+  // React renders it again with the fields of now once it has taken it over.
+  return useSyncExternalStore(
+    state.subscribe,
+    () => state.fields[key],
+    () => state.firstFields[key],
+  );
 }

@@ -1,10 +1,9 @@
 import AppBar from '@mui/material/AppBar';
-import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
-import { memo } from 'react';
+import { memo, type ButtonHTMLAttributes } from 'react';
 import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
@@ -16,18 +15,23 @@ interface Props {
   onOpenDrawer: () => void;
 }
 
-/** An app bar button with our own ripple (see pressRipple.ts), centred as MUI draws an icon button's. */
-function BarButton({ sx, ...props }: Omit<IconButtonProps, 'sx'> & { sx?: object }) {
+/**
+ * An app bar button: a plain button drawn as MUI's icon button (see ReadQuran.css), with our own
+ * ripple (see pressRipple.ts). MUI's IconButton brought ButtonBase, its ripple and a progress
+ * spinner into the page's first code, and taking it over was a good part of the app bar's.
+ */
+function BarButton({
+  edge,
+  className,
+  ...props
+}: ButtonHTMLAttributes<HTMLButtonElement> & { edge: 'start' | 'end' }) {
   return (
-    <IconButton
-      color="inherit"
-      disableRipple
-      disableTouchRipple
+    <button
+      type="button"
+      className={`bar-button bar-button-${edge}${className ? ` ${className}` : ''}`}
       onPointerDown={(event) =>
         pressRipple(event.nativeEvent, event.currentTarget, { centered: true })
       }
-      className="bar-button"
-      sx={{ overflow: 'hidden', ...sx }}
       {...props}
     />
   );
@@ -78,7 +82,7 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
           aria-label={LABELS.openDrawer}
           title={LABELS.openDrawer}
           onClick={onOpenDrawer}
-          sx={{ marginInlineEnd: 1 }}
+          className="bar-button-menu"
         >
           <MenuIcon />
         </BarButton>

@@ -66,7 +66,11 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     estimateSize: () => ROW_HEIGHT * rowScale,
     overscan: 5,
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
-    initialRect: { width: 220, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) },
+    initialRect: {
+      width: 220,
+      // The build renders the drawer too, outside a browser, for its styles (see startScreen.tsx).
+      height: typeof window === 'undefined' ? 0 : Math.max(0, window.innerHeight - CHROME_HEIGHT),
+    },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
   });

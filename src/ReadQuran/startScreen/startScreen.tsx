@@ -1,6 +1,10 @@
+import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { renderToString } from 'react-dom/server';
 import { MyApp, rtlCache } from '../../MyApp';
+import { _themeData } from '../../theme';
+import { SureDrawer } from '../drawer/SureDrawer';
 import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
 import { CONTENT_ROOT, decodeList } from '../../content/records';
 import { startVersesScript } from './startVerses';
@@ -31,6 +35,26 @@ export function startScreen(firstSureText: string): {
   );
   const { html, styles } = extractCriticalToChunks(
     renderToString(<MyApp initialState={startState} />),
+  );
+  // The open drawer's styles too, though it is not in the page: the first press on the menu
+  // finds them compiled and flipped, a third of its first render's work on a slow phone. A modal
+  // renders nothing outside a browser unless it is kept in place, which changes none of its styles.
+  const inPlace = createTheme(_themeData(), {
+    components: { MuiModal: { defaultProps: { disablePortal: true } } },
+  });
+  renderToString(
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={inPlace}>
+        <SureDrawer
+          state={startState}
+          open
+          onOpen={() => undefined}
+          onClose={() => undefined}
+          onChosen={() => undefined}
+          announcer={null}
+        />
+      </ThemeProvider>
+    </CacheProvider>,
   );
   const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
   const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
