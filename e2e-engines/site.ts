@@ -3,21 +3,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { CONTENT_TYPES } from '../e2e/fixtures/staticServer';
 
 const DIST = path.resolve('dist');
 const PROBE = path.resolve('e2e-engines/probe.js');
 const PROBE_PATH = '/__engine-probe.js';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-};
 
 /**
  * Serves the production build on 127.0.0.1:`port`, with the probe script loaded first by the
@@ -32,7 +22,7 @@ export async function serveBuild(
   const server = createServer(async (request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     if (pathname === PROBE_PATH) {
-      response.writeHead(200, { 'content-type': TYPES['.js'] ?? '' });
+      response.writeHead(200, { 'content-type': CONTENT_TYPES['.js'] ?? '' });
       createReadStream(PROBE).pipe(response);
       return;
     }
@@ -42,7 +32,7 @@ export async function serveBuild(
       response.writeHead(404).end();
       return;
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
     response.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
     if (path.basename(file) === 'index.html') {
       const html = await readFile(file, 'utf8');

@@ -10,8 +10,7 @@ import {
   items,
   layoutButton,
   menuButton,
-  nextFrames,
-  scrollTop,
+  settledScrollTop,
   sidewaysOverflow,
   sureRow,
   verseList,
@@ -67,17 +66,6 @@ async function openDrawer(page: Page, testInfo: TestInfo) {
   await press(menuButton(page), testInfo);
   const { width } = screen(testInfo);
   await expect.poll(async () => (await box(drawer(page))).x).toBe(width - DRAWER_WIDTH);
-}
-
-/** The offset once items measured on arrival have stopped moving it. */
-async function settledScrollTop(page: Page): Promise<number> {
-  let previous = -1;
-  for (;;) {
-    await nextFrames(page);
-    const current = await scrollTop(page);
-    if (current === previous) return current;
-    previous = current;
-  }
 }
 
 test('the start screen and both layouts fit the screen; the verse is the right-hand column', async ({

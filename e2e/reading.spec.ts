@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
 import { expectShippedFonts } from './fixtures/fonts';
 import {
@@ -8,21 +8,10 @@ import {
   layoutButton,
   menuButton,
   nextFrames,
-  scrollTop,
+  settledScrollTop,
   verseList,
 } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
-
-/** The offset once items measured on arrival have stopped moving it. */
-async function settledScrollTop(page: Page): Promise<number> {
-  let previous = -1;
-  for (;;) {
-    await nextFrames(page);
-    const current = await scrollTop(page);
-    if (current === previous) return current;
-    previous = current;
-  }
-}
 
 test('starts empty in Arabic and right to left, then shows sura 1 side by side', async ({
   page,
