@@ -2,12 +2,15 @@ import { CacheProvider } from '@emotion/react';
 import Alert from '@mui/material/Alert';
 import Toolbar from '@mui/material/Toolbar';
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
 import { resolveLocale } from './locale';
 import { _themeData, argbToCss } from './theme';
+
+// Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
+afterEach(cleanup);
 
 describe('the application root', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
+
+// Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
+afterEach(cleanup);
 
 function Both({ choice }: { choice: SureChoice | null }) {
   return (

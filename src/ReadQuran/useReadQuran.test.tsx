@@ -1,5 +1,5 @@
 import { act, Suspense } from 'react';
-import { hydrateRoot } from 'react-dom/client';
+import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _ReadQuranState } from './ReadQuranState';
@@ -19,7 +19,12 @@ const Page = ({ state }: { state: _ReadQuranState }) => (
 const neverRead = () => new Promise<string>(() => undefined);
 
 describe('useReadQuran while the app takes the page over', () => {
-  afterEach(() => document.body.replaceChildren());
+  // Unmounted, not only removed: React work left pending would run after the test environment is gone.
+  let root: Root | undefined;
+  afterEach(() => {
+    act(() => root?.unmount());
+    document.body.replaceChildren();
+  });
 
   it('reads the fields the page was written from, then the ones changed in between', async () => {
     const written = new _ReadQuranState(neverRead);
@@ -34,7 +39,7 @@ describe('useReadQuran while the app takes the page over', () => {
     });
     const onRecoverableError = vi.fn();
     await act(async () => {
-      hydrateRoot(container, <Page state={state} />, { onRecoverableError });
+      root = hydrateRoot(container, <Page state={state} />, { onRecoverableError });
     });
     // Taking over with the changed name would not match the page: React would throw it away.
     expect(onRecoverableError).not.toHaveBeenCalled();

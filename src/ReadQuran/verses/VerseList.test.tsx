@@ -1,8 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _ReadQuranState } from '../ReadQuranState';
 import { VerseList } from './VerseList';
+
+// Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
+afterEach(cleanup);
 
 // The list's virtualizer, as the last render made it: its size cache is what the test reads.
 let virtualizer: Virtualizer<HTMLDivElement, Element> | null = null;
