@@ -8,10 +8,17 @@ export interface FocusByIndex {
   /** Moves focus to item `index`, scrolling it into view (and so into the page) first. */
   moveTo: (index: number) => void;
   /**
-   * Where the next key moves from: the item focus is on its way to, if any, else `focused`. Keys
-   * pressed faster than items are built would otherwise all start from the same item.
+   * Moves focus as `event`'s key asks (see `indexForKey`), from the item focus is on its way to,
+   * if any, else from `focused`: keys pressed faster than items are built would otherwise all
+   * start from the same item. Takes the key from the browser; false when the key moves nothing.
    */
-  from: (focused: number) => number;
+  moveByKey: (event: KeyboardEvent, focused: number, count: number, keys: KeyOptions) => boolean;
+}
+
+/** Which keys move focus: the arrows with Home and End, and whether Tab wraps round at the ends. */
+export interface KeyOptions {
+  arrows: boolean;
+  wrap: boolean;
 }
 
 /**
@@ -53,7 +60,17 @@ export function useFocusByIndex(
     [virtualizer, focusableAt],
   );
   const from = useCallback((focused: number) => onItsWay.current ?? focused, []);
-  return useMemo(() => ({ moveTo, from }), [moveTo, from]);
+  const moveByKey = useCallback(
+    (event: KeyboardEvent, focused: number, count: number, keys: KeyOptions) => {
+      const next = indexForKey(event, from(focused), count, keys);
+      if (next === null) return false;
+      event.preventDefault();
+      moveTo(next);
+      return true;
+    },
+    [from, moveTo],
+  );
+  return useMemo(() => ({ moveTo, moveByKey }), [moveTo, moveByKey]);
 }
 
 /** The index that a key moves to from item `index` of `count`, or null for any other key. */
@@ -61,7 +78,7 @@ export function indexForKey(
   event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>,
   index: number,
   count: number,
-  { arrows, wrap }: { arrows: boolean; wrap: boolean },
+  { arrows, wrap }: KeyOptions,
 ): number | null {
   if (event.altKey || event.ctrlKey || event.metaKey || count === 0) return null;
   const last = count - 1;

@@ -4,7 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { LABELS } from '../labels';
-import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
+import { useFocusByIndex } from '../useFocusByIndex';
 import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
@@ -87,15 +87,11 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     const onKeyDown = (event: KeyboardEvent) => {
       const item = (event.target as Element).closest('[data-index]');
       if (!item) return;
-      const from = focusRow.from(Number(item.getAttribute('data-index')));
-      const next = indexForKey(event, from, rowCount, {
+      focusRow.moveByKey(event, Number(item.getAttribute('data-index')), rowCount, {
         arrows: true,
         // Like the drawer's focus trap, Tab goes round: from the last row to the first.
         wrap: true,
       });
-      if (next === null) return;
-      event.preventDefault();
-      focusRow.moveTo(next);
     };
     scrollElement.addEventListener('keydown', onKeyDown);
     return () => scrollElement.removeEventListener('keydown', onKeyDown);

@@ -19,7 +19,7 @@ import {
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { readStartHeights } from '../startScreen/startVerses';
-import { indexForKey, useFocusByIndex } from '../useFocusByIndex';
+import { useFocusByIndex } from '../useFocusByIndex';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;
@@ -172,13 +172,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
         return;
       }
       // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
-      const next = indexForKey(event, focusVerse.from(index), verseCount, {
-        arrows: false,
-        wrap: false,
-      });
-      if (next === null) return;
-      event.preventDefault();
-      focusVerse.moveTo(next);
+      focusVerse.moveByKey(event, index, verseCount, { arrows: false, wrap: false });
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
