@@ -13,6 +13,13 @@ interface Props {
   onChoose: (index: number) => void;
 }
 
+/** An ornament at one end of a row, drawn at 18 wide (its picture is at three times that). */
+function Ornament({ file }: { file: string }) {
+  return (
+    <img className="sure-row-ornament" src={`${IMAGE_ROOT}${file}`} width={18} height={36} alt="" />
+  );
+}
+
 /**
  * One index row, laid out from the right: ornament, number badge, name, ornament, then the
  * divider. The whole row with its divider is one button.
@@ -38,24 +45,12 @@ export const SureRow = memo(function SureRow({ state, entry, index, current, onC
       onClick={() => onChoose(index)}
     >
       <span className="sure-row-line">
-        <img
-          className="sure-row-ornament"
-          src={`${IMAGE_ROOT}menu_right.png`}
-          width={18}
-          height={36}
-          alt=""
-        />
+        <Ornament file="menu_right.png" />
         <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGE_ROOT}star.png)` }}>
           {sureField(entry, 'id')}
         </span>
         <span className="sure-row-name">{sureField(entry, 'name')}</span>
-        <img
-          className="sure-row-ornament"
-          src={`${IMAGE_ROOT}menu_left.png`}
-          width={18}
-          height={36}
-          alt=""
-        />
+        <Ornament file="menu_left.png" />
       </span>
       <span className="sure-row-divider" />
     </button>
