@@ -18,14 +18,14 @@ test('a first visit downloads the sura index once, through its preload, and no f
 
   expect(requested.filter((path) => path.endsWith('/assets/json/sure.json'))).toHaveLength(1);
   expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
-  // The drawer's Arabic face comes with the drawer, not with the first verses.
+  // The drawer's Arabic face comes after the first verses, not with them.
   const preloadedFonts = await page
     .locator('link[rel="preload"][as="font"]')
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
   expect(preloadedFonts).not.toContain('/assets/fonts/Droid-arabic.woff2');
 });
 
-test('on a first visit the app bar asks for its picture only once the first verses have their fonts, then shows it', async ({
+test('on a first visit the app bar asks for its picture, and the drawer for its face, only once the first verses have their fonts', async ({
   page,
 }) => {
   const events: string[] = [];
@@ -39,8 +39,15 @@ test('on a first visit the app bar asks for its picture only once the first vers
     .poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundImage))
     .toContain('assets/images/header.png');
 
-  const picture = events.indexOf('asked /assets/images/header.png');
-  expect(picture).toBeGreaterThan(-1);
-  for (const font of ['SHM.woff2', 'UkijEkran.woff2'])
-    expect(events.indexOf(`got /assets/fonts/${font}`)).toBeLessThan(picture);
+  // Loaded before the drawer is first opened, so that its names are laid out in it at once.
+  await expect.poll(() => events).toContain('got /assets/fonts/Droid-arabic.woff2');
+  for (const later of [
+    'asked /assets/images/header.png',
+    'asked /assets/fonts/Droid-arabic.woff2',
+  ]) {
+    const asked = events.indexOf(later);
+    expect(asked).toBeGreaterThan(-1);
+    for (const font of ['SHM.woff2', 'UkijEkran.woff2'])
+      expect(events.indexOf(`got /assets/fonts/${font}`)).toBeLessThan(asked);
+  }
 });

@@ -89,6 +89,21 @@ test('the start screen and both layouts fit the screen; the verse is the right-h
   await expectNothingSideways(page, 'stacked');
 });
 
+test('the swipe strip runs down the right edge from just below the app bar, off the menu button', async ({
+  page,
+}, testInfo) => {
+  const { width, height } = screen(testInfo);
+  await page.goto('./');
+  const strip = page.getByTestId('drawer-swipe-area');
+  await expect(strip).toBeAttached();
+  // Sideways, a phone is 600 wide or more and its bar 64 high: the strip used to start at 48 there.
+  const bar = await box(page.getByRole('banner'));
+  const edge = await box(strip);
+  expect(edge).toEqual({ x: width - 20, y: bar.height, width: 20, height: height - bar.height });
+  const button = await box(menuButton(page));
+  expect(button.y + button.height).toBeLessThanOrEqual(edge.y);
+});
+
 test('the drawer runs down the right edge; its title picture is 160 by 64 and covers no row', async ({
   page,
 }, testInfo) => {

@@ -9,6 +9,15 @@ async function firstVersesPainted(): Promise<void> {
 }
 
 /**
+ * The drawer's names are drawn in the Arabic face of Droid, which the first screen does not use.
+ * Loaded only when the drawer is first laid out, the names would be laid out first in system
+ * fonts, found letter by letter (about 60 ms on a slow phone), and then laid out again in it.
+ */
+function loadDrawerFont(): void {
+  document.fonts.load('1rem Droid', 'سۈرە').catch(() => undefined);
+}
+
+/**
  * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
  * phone: it waits until the first verses have been painted, so that the reader sees them first,
  * unless the reader presses a button of the app bar before that, which is kept until the app runs.
@@ -18,6 +27,7 @@ export async function main(): Promise<void> {
   await Promise.race([firstVersesPainted(), pressed]);
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
+  loadDrawerFont();
   const { startApp } = await import('./startApp');
   startApp();
 }

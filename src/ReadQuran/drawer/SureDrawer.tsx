@@ -1,5 +1,4 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
@@ -8,6 +7,7 @@ import { useFocusByIndex } from '../useFocusByIndex';
 import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
+import { SwipeEdge } from './SwipeEdge';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -20,18 +20,6 @@ const ROW_HEIGHT = 44.5;
 const CHROME_HEIGHT = 120;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
-
-/**
- * The edge strip that catches a swipe to open starts below the app bar, so that it never covers
- * the menu button, which sits at the same (right-hand) edge.
- */
-const belowAppBar = (theme: Theme) => ({
-  top: 'calc(56px + env(safe-area-inset-top))',
-  [`${theme.breakpoints.up('xs')} and (orientation: landscape)`]: {
-    top: 'calc(48px + env(safe-area-inset-top))',
-  },
-  [theme.breakpoints.up('sm')]: { top: 'calc(64px + env(safe-area-inset-top))' },
-});
 
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
@@ -130,6 +118,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       disableDiscovery
       allowSwipeInChildren
       swipeAreaWidth={20}
+      slots={{ swipeArea: SwipeEdge }}
       slotProps={{
         paper: {
           'aria-label': LABELS.drawer,
@@ -138,7 +127,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
           // that leaves a strip of the screen to tap.
           sx: { width: 'min(13.75rem, calc(100vw - 56px))', overflow: 'hidden' },
         },
-        swipeArea: { sx: belowAppBar, ...swipeAreaTestId },
+        swipeArea: swipeAreaTestId,
       }}
     >
       <div

@@ -36,26 +36,28 @@ export function startScreen(firstSureText: string): {
   const { html, styles } = extractCriticalToChunks(
     renderToString(<MyApp initialState={startState} />),
   );
-  // The open drawer's styles too, though it is not in the page: the first press on the menu
-  // finds them compiled and flipped, a third of its first render's work on a slow phone. A modal
-  // renders nothing outside a browser unless it is kept in place, which changes none of its styles.
+  // The drawer's styles too, open and closed, though it is not in the page: its first open finds
+  // them compiled and flipped, a third of that open's work on a slow phone. A modal renders nothing
+  // outside a browser unless it is kept in place, which changes none of its styles.
   const inPlace = createTheme(_themeData(), {
     components: { MuiModal: { defaultProps: { disablePortal: true } } },
   });
-  renderToString(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={inPlace}>
-        <SureDrawer
-          state={startState}
-          open
-          onOpen={() => undefined}
-          onClose={() => undefined}
-          onChosen={() => undefined}
-          announcer={null}
-        />
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+  for (const open of [true, false]) {
+    renderToString(
+      <CacheProvider value={rtlCache}>
+        <ThemeProvider theme={inPlace}>
+          <SureDrawer
+            state={startState}
+            open={open}
+            onOpen={() => undefined}
+            onClose={() => undefined}
+            onChosen={() => undefined}
+            announcer={null}
+          />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+  }
   const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
   const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
   const layers = Object.entries(rtlCache.inserted).filter(
