@@ -1,8 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
-import { box, drawer, items, layoutButton, menuButton, nextFrames } from './fixtures/screen';
+import { expectVerses } from './fixtures/openSure';
+import {
+  band,
+  box,
+  drawer,
+  items,
+  layoutButton,
+  menuButton,
+  nextFrames,
+  sureRow,
+} from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
+
+const SURA_1 = 'سۈرە فاتىھە';
+const SURA_2 = 'سۈرە بەقەرە';
 
 const rows = (page: Page) =>
   drawer(page).getByRole('list', { name: LABELS.sureIndexList }).getByRole('button');
@@ -33,20 +46,61 @@ const presses: [string, (button: Locator) => Promise<void>][] = [
 ];
 
 for (const [press, send] of presses) {
-  test(`${press} on the menu button before the app runs opens the drawer once it does`, async ({
+  test(`${press} on the menu button before the app runs opens the drawer at once; the app's drawer takes its place`, async ({
     page,
   }) => {
     const release = await openBeforeTheApp(page);
     await send(menuButton(page));
-    // Taken while nothing could answer it: the fault was that the press was lost here.
-    await nextFrames(page);
-    await expect(drawer(page)).toHaveCount(0);
-    release();
+    // The page's own drawer, while nothing else could answer: the fault was that the press was lost.
     await expect(drawer(page)).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).first()).toBeFocused();
+    const before = await box(drawer(page));
+    release();
     await appRunning(page);
+    await expect(drawer(page)).toHaveCount(1);
+    await expect(rows(page).first()).toBeFocused();
+    expect(await box(drawer(page))).toEqual(before);
+    // The app's own: it closes, and opens again, by itself.
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toHaveCount(0);
+    await menuButton(page).tap();
+    await expect(rows(page).first()).toBeVisible();
   });
 }
+
+test('a sura chosen in the drawer before the app runs opens once it does, and the drawer stays', async ({
+  page,
+}) => {
+  const release = await openBeforeTheApp(page);
+  await menuButton(page).tap();
+  await sureRow(page, '2', SURA_2).tap();
+  await expect(band(page)).toHaveText(SURA_1);
+  release();
+  await expect(band(page)).toHaveText(SURA_2);
+  await expectVerses(page, 'sure_2.json');
+  await expect(drawer(page)).toHaveCount(1);
+  await expect(sureRow(page, '2', SURA_2)).toHaveAttribute('aria-current', 'true');
+});
+
+test('the drawer closed before the app runs, by the scrim or Escape, stays closed once it does', async ({
+  page,
+}) => {
+  const release = await openBeforeTheApp(page);
+  await menuButton(page).tap();
+  await page.touchscreen.tap(80, 500);
+  await expect(drawer(page)).toHaveCount(0);
+  await menuButton(page).press('Enter');
+  await expect(drawer(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(menuButton(page)).toBeFocused();
+  release();
+  await appRunning(page);
+  await nextFrames(page);
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(band(page)).toHaveText(SURA_1);
+});
 
 test('the layout switch pressed twice before the app runs switches once, not twice or never', async ({
   page,

@@ -20,7 +20,8 @@ function loadDrawerFont(): void {
 /**
  * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
  * phone: it waits until the first verses have been painted, so that the reader sees them first,
- * unless the reader presses a button of the app bar before that, which is kept until the app runs.
+ * unless the reader presses a button of the app bar before that, which is kept until the app runs
+ * (see earlyPresses.ts).
  */
 export async function main(): Promise<void> {
   const pressed = keepEarlyPresses();
@@ -28,7 +29,12 @@ export async function main(): Promise<void> {
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
+  // The app's code runs in parts, React first, with a frame after each: a tap reaches the page
+  // only between long tasks, and is then answered at once (the menu by the page's own drawer).
+  await import('react-dom/client');
+  await afterNextPaint();
   const { startApp } = await import('./startApp');
+  await afterNextPaint();
   startApp();
 }
 

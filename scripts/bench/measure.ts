@@ -296,11 +296,19 @@ const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** About one frame at 60 Hz, ms. */
+const FRAME_MS = 16;
+
 /**
  * Taps the menu button the moment the first verse of a fresh load of `page` is painted and again
  * every 100 ms until the drawer's rows are painted in view. Taps lost: those before the tap the
  * page kept (marked handled), or else before the last tap sent ahead of the rows' arrival.
  * `page` must be new: nothing loaded into it yet.
+ *
+ * The moment painted is one frame after the frame in which the probe finds the first verse in
+ * the page with its fonts, which it says at once. Its Element Timing report is no use here: the
+ * browser hands such reports to the page only when the page is not busy, and a page that starts
+ * its app after the first paint heard of its own paint, and was tapped, hundreds of ms late.
  */
 export async function readyOn(
   page: Page,
@@ -323,7 +331,8 @@ export async function readyOn(
       open = true;
     });
   opened.catch(() => undefined);
-  await markStart(page, target.url);
+  await afterReport(page, 'start:frame', () => page.goto(target.url, { waitUntil: 'commit' }));
+  await delay(FRAME_MS);
   let taps = 0;
   while (!open && taps < 200) {
     await page.touchscreen.tap(menu.x, menu.y);

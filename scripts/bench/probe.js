@@ -110,6 +110,9 @@
       const ready = fontsReadyFor(ayet) && (!translation || fontsReadyFor(translation));
       if (ready || ++tries > 600) {
         mark.frame = now();
+        // Said at once, from the frame itself: the Element Timing report that `notify` waits for
+        // can come hundreds of ms after the paint on a busy page (see readyOn).
+        console.debug(`__bench:${watch.name}:frame`);
         setTimeout(() => notify(watch.name), 3100);
       } else if (tries % 10 === 0) document.fonts.ready.then(() => afterNextFrame(check));
       else afterNextFrame(check);

@@ -18,8 +18,8 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
 }
 
 /**
- * Writes the start screen's markup, its verses as data and its styles into the built index.html
- * (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
+ * Writes the start screen's markup, its verses as data, its styles and its drawer's template into
+ * the built index.html (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
  * process: loading the app's modules inside the running build mixes two copies of the style
  * compiler.
  */
@@ -43,6 +43,7 @@ export function prerenderStartScreen(): Plugin {
           html: string;
           styleTags: string;
           dataScript: string;
+          drawerTemplate: string;
         };
         // The page carries the first sura's verses itself: no request for them.
         let page = replaceOnce(
@@ -54,7 +55,7 @@ export function prerenderStartScreen(): Plugin {
         return replaceOnce(
           page,
           '<div id="root"></div>',
-          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}`,
+          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}\n    ${screen.drawerTemplate}`,
         );
       },
     },

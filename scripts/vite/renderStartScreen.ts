@@ -13,14 +13,17 @@ const server = await createServer({
 try {
   const module = (await server.ssrLoadModule('/src/ReadQuran/startScreen/startScreen.tsx')) as {
     START_SURE_PATH: string;
-    startScreen: (firstSureText: string) => unknown;
+    SURE_INDEX_PATH: string;
+    startScreen: (firstSureText: string, sureIndexText: string) => unknown;
   };
-  // The content build has written the verse files into public/ before any app build.
-  const firstSure = await readFile(
-    new URL(`../../public/${module.START_SURE_PATH}`, import.meta.url),
-    'utf8',
-  );
-  process.stdout.write(JSON.stringify(module.startScreen(firstSure)));
+  // The content build has written the content files into public/ before any app build.
+  const content = (file: string) =>
+    readFile(new URL(`../../public/${file}`, import.meta.url), 'utf8');
+  const [firstSure, sureIndex] = await Promise.all([
+    content(module.START_SURE_PATH),
+    content(module.SURE_INDEX_PATH),
+  ]);
+  process.stdout.write(JSON.stringify(module.startScreen(firstSure, sureIndex)));
 } finally {
   await server.close();
 }

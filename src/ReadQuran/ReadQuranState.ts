@@ -57,15 +57,17 @@ export class _ReadQuranState {
   /** The fields as the state was created: those the page the build wrote was rendered from. */
   readonly firstFields: ReadQuranFields;
 
+  /** `sureList`: the index to start with, for the build's render of the drawer; loaded otherwise. */
   constructor(
     readAsset: ReadAsset = readAssetText,
     share: ShareFacility = platformShare,
     startVerses: readonly AyetEntry[] | null = null,
+    sureList: readonly SureEntry[] = INITIAL_FIELDS.sureList,
   ) {
     this.readAsset = readAsset;
     this.share = share;
     this.hasStartVerses = startVerses !== null;
-    if (startVerses) this.current = { ...INITIAL_FIELDS, ayetList: startVerses };
+    this.current = { ...INITIAL_FIELDS, ayetList: startVerses ?? INITIAL_FIELDS.ayetList, sureList };
     this.firstFields = this.current;
   }
 

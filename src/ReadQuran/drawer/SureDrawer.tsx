@@ -1,6 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
@@ -8,6 +9,11 @@ import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
+import {
+  removeStartDrawer,
+  startDrawerShown,
+  takeStartChoice,
+} from '../startScreen/startDrawer';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -18,6 +24,8 @@ import './SureDrawer.css';
 const ROW_HEIGHT = 44.5;
 /** Header and footer above and below the list. */
 const CHROME_HEIGHT = 120;
+/** The tallest screen the page's own drawer, shown before the app runs, has rows for. */
+const START_SCREEN_HEIGHT = 1400;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
@@ -56,8 +64,12 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
-      // The build renders the drawer too, outside a browser, for its styles (see startScreen.tsx).
-      height: typeof window === 'undefined' ? 0 : Math.max(0, window.innerHeight - CHROME_HEIGHT),
+      // The build renders the drawer too, outside a browser, for the page (see startScreen.tsx):
+      // with the rows of a tall screen, since it cannot know the reader's.
+      height: Math.max(
+        0,
+        (typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT,
+      ),
     },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
@@ -91,21 +103,36 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     [state, onChosen],
   );
 
+  // Opened while the page's own drawer is on screen (the menu was pressed before the app ran):
+  // this one takes its place once it has its rows, in the same frame, without sliding in again,
+  // and makes the choice made there, if any.
+  const theme = useTheme();
+  const [fromStart, setFromStart] = useState(startDrawerShown);
+  // From its first close on, it opens like any drawer.
+  if (fromStart && !open) setFromStart(false);
+  const shownOpen = open && !(fromStart && rowCount === 0);
+  useLayoutEffect(() => {
+    if (!shownOpen || !startDrawerShown()) return;
+    removeStartDrawer();
+    const chosen = takeStartChoice();
+    if (chosen !== null) choose(chosen);
+  }, [shownOpen, choose]);
+
   const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
-    if (!open) return;
+    if (!shownOpen) return;
     const { sureList: rows, sureFile: file } = state.fields;
     const current = currentRow(rows, file);
     if (current >= 0) focusRow.moveTo(current);
-  }, [open, rowCount, focusRow, state]);
+  }, [shownOpen, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer
       // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
       anchor="left"
-      open={open}
+      open={shownOpen}
       onOpen={onOpen}
       onClose={onClose}
       elevation={16}
@@ -118,6 +145,11 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       disableDiscovery
       allowSwipeInChildren
       swipeAreaWidth={20}
+      transitionDuration={
+        fromStart
+          ? { enter: 0, exit: theme.transitions.duration.leavingScreen }
+          : undefined
+      }
       slots={{ swipeArea: SwipeEdge }}
       slotProps={{
         paper: {

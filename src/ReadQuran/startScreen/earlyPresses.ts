@@ -2,8 +2,12 @@
  * The start screen's app bar is on show long before the app has taken the page over, and its
  * buttons look ready. A press on one of them in that time (a tap, or Enter or Space on a focused
  * button, which the browser turns into a click) is kept here and handed to the app once it
- * answers, instead of falling on a button without a handler.
+ * answers, instead of falling on a button without a handler. The menu shows the page's own
+ * drawer meanwhile (see startDrawer.ts).
  */
+
+import { LABELS } from '../labels';
+import { showStartDrawer } from './startDrawer';
 
 const BAR_BUTTONS = 'header button[aria-label]';
 
@@ -21,6 +25,12 @@ function onClick(event: MouseEvent): void {
   event.stopImmediatePropagation();
   // Pressed again because nothing happened yet: the reader still means it once.
   if (!kept.includes(label)) kept.push(label);
+  // The menu is answered at once, by the page's own drawer; closed again, it is not pressed.
+  if (label === LABELS.openDrawer && listening) {
+    showStartDrawer(listening, () => {
+      kept = kept.filter((pressed) => pressed !== label);
+    });
+  }
   firstPress?.();
   firstPress = null;
 }

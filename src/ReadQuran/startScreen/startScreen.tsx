@@ -6,25 +6,34 @@ import { MyApp, rtlCache } from '../../MyApp';
 import { _themeData } from '../../theme';
 import { SureDrawer } from '../drawer/SureDrawer';
 import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
-import { CONTENT_ROOT, decodeList } from '../../content/records';
+import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from '../../content/records';
+import { startDrawerTemplate } from './startDrawer';
 import { startVersesScript } from './startVerses';
 
 /** The verse file the start screen is built from, relative to the app root. */
 export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;
+/** The sura index the start screen's drawer is built from. */
+export { SURE_INDEX_PATH };
 
 /**
  * The start screen as the build writes it into index.html: its markup with the first sura's
- * verses, which the app hydrates instead of building; those verses as data; and its style tags.
- * The browser's style cache adopts tags it finds there, so the first render skips compiling those
- * styles and flipping them for right to left, the largest part of its work on a slow phone.
+ * verses, which the app hydrates instead of building; those verses as data; its style tags; and
+ * the open drawer's template, which the page shows if the menu is pressed before the app runs (see
+ * startDrawer.ts). The browser's style cache adopts the tags it finds there, so the first render
+ * skips compiling those styles and flipping them for right to left, the largest part of its work
+ * on a slow phone.
  *
  * Every style the render produced goes in, not only those whose class ends up in the page: MUI
  * composes a component's classes from the layers it wraps, and the browser builds each layer too.
  */
-export function startScreen(firstSureText: string): {
+export function startScreen(
+  firstSureText: string,
+  sureIndexText: string,
+): {
   html: string;
   styleTags: string;
   dataScript: string;
+  drawerTemplate: string;
 } {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
   // The start screen with the first sura's verses, as the page shows it before the index is in.
@@ -36,18 +45,25 @@ export function startScreen(firstSureText: string): {
   const { html, styles } = extractCriticalToChunks(
     renderToString(<MyApp initialState={startState} />),
   );
-  // The drawer's styles too, open and closed, though it is not in the page: its first open finds
-  // them compiled and flipped, a third of that open's work on a slow phone. A modal renders nothing
-  // outside a browser unless it is kept in place, which changes none of its styles.
+  // The drawer, open and closed, though it is not in the page: its first open finds its styles
+  // compiled and flipped, a third of that open's work on a slow phone. Open, with the index, it is
+  // also the drawer the page shows before the app runs. A modal renders nothing outside a browser
+  // unless it is kept in place, which changes none of its styles.
+  const withIndex = new _ReadQuranState(
+    () => new Promise<string>(() => undefined),
+    undefined,
+    startState.fields.ayetList,
+    decodeList(sureIndexText, SURE_INDEX_PATH),
+  );
   const inPlace = createTheme(_themeData(), {
     components: { MuiModal: { defaultProps: { disablePortal: true } } },
   });
-  for (const open of [true, false]) {
+  const drawer = (open: boolean) =>
     renderToString(
       <CacheProvider value={rtlCache}>
         <ThemeProvider theme={inPlace}>
           <SureDrawer
-            state={startState}
+            state={withIndex}
             open={open}
             onOpen={() => undefined}
             onClose={() => undefined}
@@ -57,7 +73,8 @@ export function startScreen(firstSureText: string): {
         </ThemeProvider>
       </CacheProvider>,
     );
-  }
+  drawer(false);
+  const drawerHtml = drawer(true);
   const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
   const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
   const layers = Object.entries(rtlCache.inserted).filter(
@@ -72,5 +89,6 @@ export function startScreen(firstSureText: string): {
     html,
     styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }),
     dataScript: startVersesScript(firstSureText),
+    drawerTemplate: startDrawerTemplate(drawerHtml),
   };
 }

@@ -1,0 +1,76 @@
+/**
+ * The drawer the page shows when the menu is pressed before the app runs. The build renders the
+ * app's own drawer, open, with the first rows of the index, into a <template> of index.html (see
+ * startScreen.tsx). On a slow phone the app needs most of a second to start and then to build its
+ * drawer; this one is on screen in the next frame. When the app's drawer opens, it takes this one's
+ * place in the same frame (see SureDrawer.tsx), with the row chosen here, if any.
+ */
+
+export const START_DRAWER_ID = 'start-drawer';
+
+/** Marks the drawer while it is shown: its scrim, rendered before any fade, is shown dimmed. */
+const SHOWN_CLASS = 'start-drawer';
+
+let shown: HTMLElement | null = null;
+let chosen: number | null = null;
+let detach: (() => void) | null = null;
+
+/** The page's markup for the template (the drawer's markup alone, without the render's hints). */
+export function startDrawerTemplate(drawerHtml: string): string {
+  return `<template id="${START_DRAWER_ID}">${drawerHtml.replace(/^(<link\b[^>]*>)+/, '')}</template>`;
+}
+
+/**
+ * Shows the page's drawer, once; `onClosed` is told if the reader closes it (a tap on the scrim,
+ * Escape) before the app's drawer takes its place. False where the page has none.
+ */
+export function showStartDrawer(doc: Document, onClosed: () => void): boolean {
+  if (shown) return true;
+  const template = doc.getElementById(START_DRAWER_ID);
+  const drawer = template instanceof HTMLTemplateElement && template.content.firstElementChild;
+  if (!(drawer instanceof HTMLElement)) return false;
+  shown = drawer.cloneNode(true) as HTMLElement;
+  shown.classList.add(SHOWN_CLASS);
+  // Closed, focus goes back where it was (the menu button), as from the app's drawer.
+  const before = doc.activeElement;
+  const close = () => {
+    removeStartDrawer();
+    chosen = null;
+    if (before instanceof HTMLElement) before.focus({ preventScroll: true });
+    onClosed();
+  };
+  const onClick = (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const row = target?.closest<HTMLElement>('.sure-index-item[data-index]');
+    if (row) chosen = Number(row.dataset.index);
+    else if (target?.closest('.MuiBackdrop-root')) close();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') close();
+  };
+  shown.addEventListener('click', onClick);
+  doc.addEventListener('keydown', onKeyDown);
+  detach = () => doc.removeEventListener('keydown', onKeyDown);
+  doc.body.append(shown);
+  // Like the app's drawer: focus on the row of the sura being read, the first at the start.
+  shown.querySelector<HTMLElement>('.sure-row[aria-current]')?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Whether the page's drawer is on screen. */
+export const startDrawerShown = (): boolean => shown !== null;
+
+/** Takes the page's drawer away; the app's drawer is in its place. */
+export function removeStartDrawer(): void {
+  detach?.();
+  detach = null;
+  shown?.remove();
+  shown = null;
+}
+
+/** The index of the row last chosen in the page's drawer, once; null if none was. */
+export function takeStartChoice(): number | null {
+  const index = chosen;
+  chosen = null;
+  return index;
+}
