@@ -67,7 +67,11 @@ export class _ReadQuranState {
     this.readAsset = readAsset;
     this.share = share;
     this.hasStartVerses = startVerses !== null;
-    this.current = { ...INITIAL_FIELDS, ayetList: startVerses ?? INITIAL_FIELDS.ayetList, sureList };
+    this.current = {
+      ...INITIAL_FIELDS,
+      ayetList: startVerses ?? INITIAL_FIELDS.ayetList,
+      sureList,
+    };
     this.firstFields = this.current;
   }
 

@@ -9,11 +9,7 @@ import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
-import {
-  removeStartDrawer,
-  startDrawerShown,
-  takeStartChoice,
-} from '../startScreen/startDrawer';
+import { removeStartDrawer, startDrawerShown, takeStartChoice } from '../startScreen/startDrawer';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -146,9 +142,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       allowSwipeInChildren
       swipeAreaWidth={20}
       transitionDuration={
-        fromStart
-          ? { enter: 0, exit: theme.transitions.duration.leavingScreen }
-          : undefined
+        fromStart ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
       }
       slots={{ swipeArea: SwipeEdge }}
       slotProps={{
