@@ -148,8 +148,8 @@ async function main(): Promise<void> {
     log(
       [
         'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
-        'ready: navigation to the rows of the drawer painted in view, the menu tapped from the first verse',
-        'painted on, every 100 ms until then (lost: taps before the one the page took); first drawer',
+        'ready: navigation to the rows of the drawer painted in view, the menu tapped one frame after',
+        "the first verse's frame, every 100 ms until then (lost: taps before the one the page took); first drawer",
         'open: tap on the menu of a settled page to its rows painted; heap: after a forced GC, sura 2',
         'chosen again and swept through, 8 passes in run 1; layout shift: sum of scores;',
         'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
