@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
+import { serveContent } from './fixtures/content';
 import { expectVerses } from './fixtures/openSure';
 import {
   band,
@@ -100,6 +101,22 @@ test('the drawer closed before the app runs, by the scrim or Escape, stays close
   await nextFrames(page);
   await expect(drawer(page)).toHaveCount(0);
   await expect(band(page)).toHaveText(SURA_1);
+});
+
+test("without the index the page's drawer stays once the app runs, and closed, leaves the menu working", async ({
+  page,
+}) => {
+  await serveContent(page, 'sure.json', { status: 404 });
+  const release = await openBeforeTheApp(page);
+  await menuButton(page).tap();
+  release();
+  await appRunning(page);
+  await expect(rows(page).first()).toBeVisible();
+  await page.touchscreen.tap(80, 500);
+  await expect(drawer(page)).toHaveCount(0);
+  // The app's own drawer, which had waited for the index with the page's on screen, closed too.
+  await menuButton(page).tap();
+  await expect(drawer(page)).toBeVisible();
 });
 
 test('the layout switch pressed twice before the app runs switches once, not twice or never', async ({

@@ -18,7 +18,7 @@ function loadDrawerFont(): void {
 }
 
 /**
- * The page's entry, kept tiny. The app's code is large, and running it is one long task on a slow
+ * The page's entry, kept tiny. The app's code is large, and running it takes long tasks on a slow
  * phone: it waits until the first verses have been painted, so that the reader sees them first,
  * unless the reader presses a button of the app bar before that, which is kept until the app runs
  * (see earlyPresses.ts).

@@ -9,7 +9,12 @@ import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
-import { removeStartDrawer, startDrawerShown, takeStartChoice } from '../startScreen/startDrawer';
+import {
+  handStartDrawerTo,
+  removeStartDrawer,
+  startDrawerShown,
+  takeStartChoice,
+} from '../startScreen/startDrawer';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -107,6 +112,10 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
   // From its first close on, it opens like any drawer.
   if (fromStart && !open) setFromStart(false);
   const shownOpen = open && !(fromStart && rowCount === 0);
+  // Should the index not come, the reader still closes the page's drawer, and this one with it.
+  useEffect(() => {
+    if (fromStart) handStartDrawerTo(onClose);
+  }, [fromStart, onClose]);
   useLayoutEffect(() => {
     if (!shownOpen || !startDrawerShown()) return;
     removeStartDrawer();

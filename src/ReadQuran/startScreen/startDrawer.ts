@@ -14,6 +14,8 @@ const SHOWN_CLASS = 'start-drawer';
 let shown: HTMLElement | null = null;
 let chosen: number | null = null;
 let detach: (() => void) | null = null;
+/** Told when the reader closes the page's drawer: the keeper of presses, then the app. */
+let closed: (() => void) | null = null;
 
 /** The page's markup for the template (the drawer's markup alone, without the render's hints). */
 export function startDrawerTemplate(drawerHtml: string): string {
@@ -31,13 +33,15 @@ export function showStartDrawer(doc: Document, onClosed: () => void): boolean {
   if (!(drawer instanceof HTMLElement)) return false;
   shown = drawer.cloneNode(true) as HTMLElement;
   shown.classList.add(SHOWN_CLASS);
+  closed = onClosed;
   // Closed, focus goes back where it was (the menu button), as from the app's drawer.
   const before = doc.activeElement;
   const close = () => {
+    const tell = closed;
     removeStartDrawer();
     chosen = null;
     if (before instanceof HTMLElement) before.focus({ preventScroll: true });
-    onClosed();
+    tell?.();
   };
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
@@ -60,10 +64,19 @@ export function showStartDrawer(doc: Document, onClosed: () => void): boolean {
 /** Whether the page's drawer is on screen. */
 export const startDrawerShown = (): boolean => shown !== null;
 
+/**
+ * The app, once it runs, is told instead if the reader closes the page's drawer (its own drawer,
+ * open but waiting for the index, closes too).
+ */
+export function handStartDrawerTo(onClosed: () => void): void {
+  if (shown) closed = onClosed;
+}
+
 /** Takes the page's drawer away; the app's drawer is in its place. */
 export function removeStartDrawer(): void {
   detach?.();
   detach = null;
+  closed = null;
   shown?.remove();
   shown = null;
 }
