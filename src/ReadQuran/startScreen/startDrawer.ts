@@ -1,7 +1,6 @@
 /**
  * The drawer the page shows when the menu is pressed before the app runs. The build renders the
- * app's own drawer, open, with the first rows of the index, into a <template> of index.html (see
- * startScreen.tsx). On a slow phone the app needs most of a second to start and then to build its
+ * app's own drawer, open, with the first rows of the index, into index.html (see startScreen.tsx). On a slow phone the app needs most of a second to start and then to build its
  * drawer; this one is on screen in the next frame. When the app's drawer opens, it takes this one's
  * place in the same frame (see SureDrawer.tsx), with the row chosen here, if any.
  */
@@ -17,9 +16,14 @@ let detach: (() => void) | null = null;
 /** Told when the reader closes the page's drawer: the keeper of presses, then the app. */
 let closed: (() => void) | null = null;
 
-/** The page's markup for the template (the drawer's markup alone, without the render's hints). */
+/**
+ * The page's markup for the drawer (without the render's hints): inert text, which the page's
+ * parser only skips over before its first paint, and which becomes elements at the first press.
+ * `</` is escaped, so no text in the markup can end the block.
+ */
 export function startDrawerTemplate(drawerHtml: string): string {
-  return `<template id="${START_DRAWER_ID}">${drawerHtml.replace(/^(<link\b[^>]*>)+/, '')}</template>`;
+  const markup = drawerHtml.replace(/^(<link\b[^>]*>)+/, '').replace(/<\//g, '<\\/');
+  return `<script type="text/html" id="${START_DRAWER_ID}">${markup}</script>`;
 }
 
 /**
@@ -28,10 +32,13 @@ export function startDrawerTemplate(drawerHtml: string): string {
  */
 export function showStartDrawer(doc: Document, onClosed: () => void): boolean {
   if (shown) return true;
-  const template = doc.getElementById(START_DRAWER_ID);
-  const drawer = template instanceof HTMLTemplateElement && template.content.firstElementChild;
+  const block = doc.getElementById(START_DRAWER_ID);
+  if (!block?.textContent) return false;
+  const template = doc.createElement('template');
+  template.innerHTML = block.textContent.replace(/<\\\//g, '</');
+  const drawer = template.content.firstElementChild;
   if (!(drawer instanceof HTMLElement)) return false;
-  shown = drawer.cloneNode(true) as HTMLElement;
+  shown = doc.importNode(drawer, true);
   shown.classList.add(SHOWN_CLASS);
   closed = onClosed;
   // Closed, focus goes back where it was (the menu button), as from the app's drawer.
