@@ -36,15 +36,25 @@ function kindOf(file: string): Kind {
 
 const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
 
+/** Script types a browser runs; any other (JSON data, markup kept as text) is not code. */
+const RUNS = /^(|module|(text|application)\/(java|ecma)script)$/i;
+const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
+
 /** A page's own scripts and styles count as JS and CSS; the rest of it as HTML. */
 function splitHtml(html: string): { kind: Kind; text: string }[] {
   const parts: { kind: Kind; text: string }[] = [];
   const rest = html.replace(INLINE, (whole, tagName: string, attributes: string, body: string) => {
     const script = tagName.toLowerCase() === 'script';
     if (script && /\bsrc=/.test(attributes)) return whole;
-    // A data block (the app's first verses) is content, not code.
-    const data = script && /\btype=["']?application\/([\w.-]+\+)?json/i.test(attributes);
-    parts.push({ kind: data ? 'json' : script ? 'js' : 'css', text: body });
+    const type = /\btype=["']?([^"'\s>]*)/i.exec(attributes)?.[1] ?? '';
+    if (script && !RUNS.test(type)) {
+      // A data block (the app's first verses) is content; markup kept as text (the page's own
+      // drawer) stays part of the page. Neither is code.
+      if (!JSON_TYPE.test(type)) return whole;
+      parts.push({ kind: 'json', text: body });
+      return '';
+    }
+    parts.push({ kind: script ? 'js' : 'css', text: body });
     return '';
   });
   return [{ kind: 'html', text: rest }, ...parts];
