@@ -18,7 +18,7 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
 }
 
 /**
- * Writes the start screen's markup, its verses as data, its styles and its drawer's template into
+ * Writes the start screen's markup, its verses as data, its styles and its drawer's markup into
  * the built index.html (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
  * process: loading the app's modules inside the running build mixes two copies of the style
  * compiler.
@@ -43,7 +43,7 @@ export function prerenderStartScreen(): Plugin {
           html: string;
           styleTags: string;
           dataScript: string;
-          drawerTemplate: string;
+          drawerScript: string;
         };
         // The page carries the first sura's verses itself: no request for them.
         let page = replaceOnce(
@@ -55,7 +55,7 @@ export function prerenderStartScreen(): Plugin {
         return replaceOnce(
           page,
           '<div id="root"></div>',
-          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}\n    ${screen.drawerTemplate}`,
+          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}\n    ${screen.drawerScript}`,
         );
       },
     },

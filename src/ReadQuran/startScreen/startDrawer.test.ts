@@ -5,18 +5,18 @@ import {
   removeStartDrawer,
   showStartDrawer,
   startDrawerShown,
-  startDrawerTemplate,
+  startDrawerScript,
   takeStartChoice,
 } from './startDrawer';
 
 /** A drawer as the build renders it, with the hints React writes ahead of its markup. */
 const DRAWER = `<link rel="preload" as="image" href="a.png"/><div role="presentation"><div class="MuiBackdrop-root"></div><div role="dialog" aria-label="${LABELS.drawer}"><div class="sure-index-item" data-index="0"><button class="sure-row" aria-current="true">1</button></div><div class="sure-index-item" data-index="1"><button class="sure-row"><span>2</span></button></div></div></div>`;
 
-/** The start screen: an app bar whose menu has no handler yet, and the drawer's template. */
-function startScreen(withTemplate = true) {
+/** The start screen: an app bar whose menu has no handler yet, and the drawer's markup. */
+function startScreen(withDrawer = true) {
   document.body.innerHTML = `
     <header><button aria-label="${LABELS.openDrawer}"></button></header>
-    ${withTemplate ? startDrawerTemplate(DRAWER) : ''}`;
+    ${withDrawer ? startDrawerScript(DRAWER) : ''}`;
   const menu = document.querySelector<HTMLButtonElement>('header button');
   if (!menu) throw new Error('no menu');
   const shown = () => document.querySelectorAll('body > .start-drawer');
@@ -84,7 +84,7 @@ describe("the page's drawer, before the app runs", () => {
     expect(takeStartChoice()).toBeNull();
   });
 
-  it('leaves a page without the template to the app, the press still kept', () => {
+  it('leaves a page without the markup to the app, the press still kept', () => {
     const screen = startScreen(false);
     void keepEarlyPresses();
     screen.menu.click();

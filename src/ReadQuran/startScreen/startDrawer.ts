@@ -1,8 +1,9 @@
 /**
  * The drawer the page shows when the menu is pressed before the app runs. The build renders the
- * app's own drawer, open, with the first rows of the index, into index.html (see startScreen.tsx). On a slow phone the app needs most of a second to start and then to build its
- * drawer; this one is on screen in the next frame. When the app's drawer opens, it takes this one's
- * place in the same frame (see SureDrawer.tsx), with the row chosen here, if any.
+ * app's own drawer, open, with the first rows of the index, into index.html (see startScreen.tsx).
+ * On a slow phone the app needs most of a second to start and then to build its drawer; this one
+ * is on screen in the next frame. When the app's drawer opens, it takes this one's place in the same
+ * frame (see SureDrawer.tsx), with the row chosen here, if any.
  */
 
 export const START_DRAWER_ID = 'start-drawer';
@@ -21,7 +22,7 @@ let closed: (() => void) | null = null;
  * parser only skips over before its first paint, and which becomes elements at the first press.
  * `</` is escaped, so no text in the markup can end the block.
  */
-export function startDrawerTemplate(drawerHtml: string): string {
+export function startDrawerScript(drawerHtml: string): string {
   const markup = drawerHtml.replace(/^(<link\b[^>]*>)+/, '').replace(/<\//g, '<\\/');
   return `<script type="text/html" id="${START_DRAWER_ID}">${markup}</script>`;
 }

@@ -7,7 +7,7 @@ import { _themeData } from '../../theme';
 import { SureDrawer } from '../drawer/SureDrawer';
 import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
 import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from '../../content/records';
-import { startDrawerTemplate } from './startDrawer';
+import { startDrawerScript } from './startDrawer';
 import { startVersesScript } from './startVerses';
 
 /** The verse file the start screen is built from, relative to the app root. */
@@ -18,7 +18,7 @@ export { SURE_INDEX_PATH };
 /**
  * The start screen as the build writes it into index.html: its markup with the first sura's
  * verses, which the app hydrates instead of building; those verses as data; its style tags; and
- * the open drawer's template, which the page shows if the menu is pressed before the app runs (see
+ * the open drawer's markup, which the page shows if the menu is pressed before the app runs (see
  * startDrawer.ts). The browser's style cache adopts the tags it finds there, so the first render
  * skips compiling those styles and flipping them for right to left, the largest part of its work
  * on a slow phone.
@@ -33,7 +33,7 @@ export function startScreen(
   html: string;
   styleTags: string;
   dataScript: string;
-  drawerTemplate: string;
+  drawerScript: string;
 } {
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
   // The start screen with the first sura's verses, as the page shows it before the index is in.
@@ -89,6 +89,6 @@ export function startScreen(
     html,
     styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }),
     dataScript: startVersesScript(firstSureText),
-    drawerTemplate: startDrawerTemplate(drawerHtml),
+    drawerScript: startDrawerScript(drawerHtml),
   };
 }
