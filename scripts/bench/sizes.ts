@@ -1,5 +1,6 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { scriptTypeRuns } from '../vite/contentSecurityPolicy.ts';
 import { gzipSize } from './build.ts';
 import type { Timeline } from './measure.ts';
 import type { StaticServer } from './server.ts';
@@ -36,8 +37,6 @@ function kindOf(file: string): Kind {
 
 const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
 
-/** Script types a browser runs; any other (JSON data, markup kept as text) is not code. */
-const RUNS = /^(|module|(text|application)\/(java|ecma)script)$/i;
 const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
 
 /** A page's own scripts and styles count as JS and CSS; the rest of it as HTML. */
@@ -47,7 +46,7 @@ function splitHtml(html: string): { kind: Kind; text: string }[] {
     const script = tagName.toLowerCase() === 'script';
     if (script && /\bsrc=/.test(attributes)) return whole;
     const type = /\btype=["']?([^"'\s>]*)/i.exec(attributes)?.[1] ?? '';
-    if (script && !RUNS.test(type)) {
+    if (script && !scriptTypeRuns(type)) {
       // A data block (the app's first verses) is content; markup kept as text (the page's own
       // drawer) stays part of the page. Neither is code.
       if (!JSON_TYPE.test(type)) return whole;

@@ -11,8 +11,11 @@ const decodeAttribute = (value: string) =>
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 
-/** Script types a browser runs; any other type (JSON data, for one) is inert. */
+/** Script types a browser runs; any other type (JSON data, markup kept as text) is inert. */
 const RUNS = /^(|module|(text|application)\/(java|ecma)script)$/i;
+
+/** Whether a browser runs a <script> of this `type` attribute ('' when it has none). */
+export const scriptTypeRuns = (type: string): boolean => RUNS.test(type);
 
 /**
  * The page's Content-Security-Policy for a built index.html. Everything comes from the app's own
@@ -29,7 +32,7 @@ export function policyFor(html: string): string {
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
     .filter(([, attrs = '', body = '']) => {
       const type = /\btype="([^"]*)"/.exec(attrs)?.[1] ?? '';
-      return !/\bsrc=/.test(attrs) && RUNS.test(type) && body !== '';
+      return !/\bsrc=/.test(attrs) && scriptTypeRuns(type) && body !== '';
     })
     .map(([, , body = '']) => sha256(body));
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map(([, body = '']) =>
