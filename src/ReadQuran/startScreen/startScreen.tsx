@@ -15,6 +15,9 @@ export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;
 /** The sura index the start screen's drawer is built from. */
 export { SURE_INDEX_PATH };
 
+/** The build's states read no file: what they show is given to them. */
+const readNothing = () => new Promise<string>(() => undefined);
+
 /**
  * The start screen as the build writes it into index.html: its markup with the first sura's
  * verses, which the app hydrates instead of building; those verses as data; its style tags; and
@@ -38,7 +41,7 @@ export function startScreen(
   const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
   // The start screen with the first sura's verses, as the page shows it before the index is in.
   const startState = new _ReadQuranState(
-    () => new Promise<string>(() => undefined),
+    readNothing,
     undefined,
     decodeList(firstSureText, START_SURE_PATH),
   );
@@ -50,7 +53,7 @@ export function startScreen(
   // also the drawer the page shows before the app runs. A modal renders nothing outside a browser
   // unless it is kept in place, which changes none of its styles.
   const withIndex = new _ReadQuranState(
-    () => new Promise<string>(() => undefined),
+    readNothing,
     undefined,
     startState.fields.ayetList,
     decodeList(sureIndexText, SURE_INDEX_PATH),
