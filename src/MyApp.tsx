@@ -6,6 +6,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran } from './ReadQuran/ReadQuran';
 import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
+import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
 import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
 import { _themeData } from './theme';
 
@@ -22,13 +23,22 @@ export function applyDocumentSettings(doc: Document = document): void {
   doc.documentElement.dir = 'rtl';
 }
 
-/** The application root. `initialState` lets the build and the tests give the screen its state. */
-export function MyApp({ initialState }: { initialState?: _ReadQuranState }) {
+/**
+ * The application root. `initialState` lets the build and the tests give the screen its state;
+ * `start` is the page's start, when the app takes over the screen the build wrote.
+ */
+export function MyApp({
+  initialState,
+  start,
+}: {
+  initialState?: _ReadQuranState;
+  start?: StartPhase;
+}) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
         <CssBaseline />
-        <ReadQuran initialState={initialState} />
+        <ReadQuran initialState={initialState} start={start} />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,5 +1,5 @@
 import { afterNextPaint } from './platform/idle';
-import { keepEarlyPresses } from './ReadQuran/startScreen/earlyPresses';
+import { StartPhase } from './ReadQuran/startScreen/StartPhase';
 
 /** Until the page the build wrote, with the first verses in their fonts, has been painted. */
 async function firstVersesPainted(): Promise<void> {
@@ -18,24 +18,33 @@ function loadDrawerFont(): void {
 }
 
 /**
- * The page's entry, kept tiny. The app's code is large, and running it takes long tasks on a slow
- * phone: it waits until the first verses have been painted, so that the reader sees them first,
- * unless the reader presses a button of the app bar before that, which is kept until the app runs
- * (see earlyPresses.ts).
+ * The app's code in the order it is run, one part per task with a frame between them: a part runs
+ * in one piece, and a tap that comes meanwhile waits for it.
+ */
+const APP_PARTS = [
+  () => import('react-dom/client'),
+  () => import('./theme').then(({ _themeData }) => _themeData()),
+  () => import('./startApp'),
+] as const;
+
+/**
+ * The page's entry, kept tiny. The app's code is large: it runs once the first verses have been
+ * painted, so that the reader sees them first, or at once when the reader presses a button of the
+ * app bar before that; the page answers such a press itself meanwhile (see StartPhase.ts).
  */
 export async function main(): Promise<void> {
-  const pressed = keepEarlyPresses();
-  await Promise.race([firstVersesPainted(), pressed]);
+  const start = new StartPhase(document);
+  await Promise.race([firstVersesPainted(), start.firstPress]);
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
-  // The app's code runs in parts, React first, with a frame after each: a tap reaches the page
-  // only between long tasks, and is then answered at once (the menu by the page's own drawer).
-  await import('react-dom/client');
-  await afterNextPaint();
-  const { startApp } = await import('./startApp');
-  await afterNextPaint();
-  startApp();
+  let startApp: ((start: StartPhase) => void) | undefined;
+  for (const part of APP_PARTS) {
+    const loaded = await part();
+    if (loaded && typeof loaded === 'object' && 'startApp' in loaded) startApp = loaded.startApp;
+    await afterNextPaint();
+  }
+  startApp?.(start);
 }
 
 // Started, not awaited: a failure to start reaches the browser's log of uncaught errors.

@@ -7,9 +7,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { whenPageSettled } from '../platform/idle';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
-import { releaseEarlyPresses } from './startScreen/earlyPresses';
+import type { StartPhase } from './startScreen/StartPhase';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
@@ -19,7 +18,14 @@ import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
-export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
+export function ReadQuran({
+  initialState,
+  start,
+}: {
+  initialState?: _ReadQuranState;
+  /** The page's start, when the app takes over the screen the build wrote (see StartPhase.ts). */
+  start?: StartPhase;
+}) {
   // The loads start as the state is created, while the first frame is still being built, so
   // that the verses (already requested by index.html) are not held back until after it.
   const [state] = useState(() => {
@@ -28,20 +34,12 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
     return created;
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerWanted, setDrawerWanted] = useState(false);
   const [choice, setChoice] = useState<SureChoice | null>(null);
-  // The drawer is not needed for the first screen: its rows are built once the page has settled,
-  // or at once when the reader asks for it. Its code comes with the app's, not apart: loaded
-  // apart, it ran in a task of its own after the first press on the menu, which waited for it.
-  useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
-  const openDrawer = useCallback(() => {
-    setDrawerWanted(true);
-    setDrawerOpen(true);
-  }, []);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
-  useLayoutEffect(() => releaseEarlyPresses(), []);
+  useLayoutEffect(() => start?.barTakenOver(), [start]);
   const drawerOpenRef = useRef(drawerOpen);
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
@@ -49,9 +47,10 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
   const announceChoice = useCallback((name: string) => {
     setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
   }, []);
-  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. Its own
-  // boundary lets React take over the page's app bar first and the verses after it, in slices: a
-  // press kept from before the app ran is answered without waiting for the list.
+  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. The
+  // list and the drawer have boundaries of their own: React takes over the page's app bar first,
+  // and them after it, in slices, so that a press kept from before the app ran is answered
+  // without waiting for them.
   const verseList = useMemo(
     () => (
       <Suspense>
@@ -70,16 +69,17 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
         <SureAnnouncer choice={choice} inDrawer={false} />
       </main>
       <ShareNotice />
-      {drawerWanted && (
+      <Suspense>
         <SureDrawer
           state={state}
+          start={start}
           open={drawerOpen}
           onOpen={openDrawer}
           onClose={closeDrawer}
           onChosen={announceChoice}
           announcer={<SureAnnouncer choice={choice} inDrawer />}
         />
-      )}
+      </Suspense>
     </div>
   );
 }

@@ -9,12 +9,7 @@ import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
-import {
-  handStartDrawerTo,
-  removeStartDrawer,
-  startDrawerShown,
-  takeStartChoice,
-} from '../startScreen/startDrawer';
+import type { StartPhase } from '../startScreen/StartPhase';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -25,7 +20,7 @@ import './SureDrawer.css';
 const ROW_HEIGHT = 44.5;
 /** Header and footer above and below the list. */
 const CHROME_HEIGHT = 120;
-/** The tallest screen the page's own drawer, shown before the app runs, has rows for. */
+/** The tallest screen the drawer the build writes into the page has rows for. */
 const START_SCREEN_HEIGHT = 1400;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
@@ -40,6 +35,8 @@ function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
 
 interface Props {
   state: _ReadQuranState;
+  /** The page's start, which shows this drawer until the app takes it over (see StartPhase.ts). */
+  start?: StartPhase;
   open: boolean;
   onOpen: () => void;
   onClose: () => void;
@@ -50,13 +47,16 @@ interface Props {
 }
 
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }: Props) {
+export function SureDrawer({ state, start, open, onOpen, onClose, onChosen, announcer }: Props) {
   const sureList = useReadQuran(state, 'sureList');
   const sureFile = useReadQuran(state, 'sureFile');
-  // The list lives in a portal that mounts after the drawer itself: keeping its element in state
-  // renders the drawer again once it is there, so the rows are laid out however the drawer opened.
+  // Keeping the list's element in state renders the drawer again once it is there, so that the
+  // rows follow the list's real size.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const [rowScale] = useState(rootFontScale);
+  // The drawer the page brought was rendered by the build for a tall screen at the default text
+  // size: the app takes it over with the same rows before it fits them to the screen.
+  const [fromPage] = useState(() => state.hasStartIndex);
+  const [rowScale] = useState(() => (fromPage ? 1 : rootFontScale()));
   const virtualizer = useVirtualizer({
     count: sureList.length,
     getScrollElement: () => scrollElement,
@@ -65,11 +65,10 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
-      // The build renders the drawer too, outside a browser, for the page (see startScreen.tsx):
-      // with the rows of a tall screen, since it cannot know the reader's.
       height: Math.max(
         0,
-        (typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT,
+        (fromPage || typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) -
+          CHROME_HEIGHT,
       ),
     },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
@@ -104,40 +103,43 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     [state, onChosen],
   );
 
-  // Opened while the page's own drawer is on screen (the menu was pressed before the app ran):
-  // this one takes its place once it has its rows, in the same frame, without sliding in again,
-  // and makes the choice made there, if any.
+  // The page shows this drawer itself until the app has taken it over (see StartPhase.ts). If it
+  // is on screen then, the app opens it in the same frame, without sliding it in again, and makes
+  // the choice made there, if any.
   const theme = useTheme();
-  const [fromStart, setFromStart] = useState(startDrawerShown);
-  // From its first close on, it opens like any drawer.
-  if (fromStart && !open) setFromStart(false);
-  const shownOpen = open && !(fromStart && rowCount === 0);
-  // Should the index not come, the reader still closes the page's drawer, and this one with it.
-  useEffect(() => {
-    if (fromStart) handStartDrawerTo(onClose);
-  }, [fromStart, onClose]);
+  const [instant, setInstant] = useState(false);
   useLayoutEffect(() => {
-    if (!shownOpen || !startDrawerShown()) return;
-    removeStartDrawer();
-    const chosen = takeStartChoice();
+    if (!start || start.state === 'done') return;
+    const { shown, chosen } = start.drawerTakenOver();
+    if (shown) {
+      setInstant(true);
+      onOpen();
+    }
     if (chosen !== null) choose(chosen);
-  }, [shownOpen, choose]);
+    // Once, when taken over: the page's start ends here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (open) start?.finish();
+  }, [open, start]);
+  // From its first close on, it opens like any drawer.
+  if (instant && !open) setInstant(false);
 
   const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
-    if (!shownOpen) return;
+    if (!open) return;
     const { sureList: rows, sureFile: file } = state.fields;
     const current = currentRow(rows, file);
     if (current >= 0) focusRow.moveTo(current);
-  }, [shownOpen, rowCount, focusRow, state]);
+  }, [open, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer
       // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
       anchor="left"
-      open={shownOpen}
+      open={open}
       onOpen={onOpen}
       onClose={onClose}
       elevation={16}
@@ -151,8 +153,15 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       allowSwipeInChildren
       swipeAreaWidth={20}
       transitionDuration={
-        fromStart ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
+        instant ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
       }
+      // In place, in the screen the build writes, closed, and taken over with the rest of it.
+      className="sure-drawer"
+      ModalProps={{
+        disablePortal: true,
+        // The page itself never scrolls (the lists do): nothing to lock, no layout read at open.
+        disableScrollLock: true,
+      }}
       slots={{ swipeArea: SwipeEdge }}
       slotProps={{
         paper: {

@@ -18,7 +18,7 @@ import {
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
-import { readStartHeights } from '../startScreen/startVerses';
+import { readStartHeights } from '../startScreen/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();

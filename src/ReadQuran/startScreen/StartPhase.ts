@@ -1,0 +1,179 @@
+import { LABELS } from '../labels';
+import { pressRipple } from '../pressRipple';
+
+const BAR_BUTTONS = 'header button[aria-label]';
+/** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */
+const DRAWER = '.sure-drawer';
+/** On the root element while the page shows its drawer itself (see SureDrawer.css). */
+export const PAGE_DRAWER_OPEN = 'page-drawer-open';
+
+const DOWN_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
+
+/**
+ * Where the start is:
+ * - `page`: the app has not taken the page over yet: every press on the app bar is kept, and the
+ *   menu shows the page's drawer;
+ * - `bar`: the app answers the app bar, but has not taken its drawer over yet: the menu still
+ *   shows it as the page does;
+ * - `done`: the app answers everything.
+ */
+export type StartState = 'page' | 'bar' | 'done';
+
+/**
+ * The reading screen before the app answers it. The build writes the whole screen into the page,
+ * its drawer closed; the app's code runs only after the first paint and takes the page over in
+ * slices, the app bar first, the drawer and the verses after it. Meanwhile the buttons look
+ * ready: a press on one is kept and handed to the app once it has taken the bar over, and the
+ * menu opens the drawer at once, by a class on the root element, until the app has taken the
+ * drawer over and opens it itself. Made by the page's entry and handed to the app.
+ */
+export class StartPhase {
+  state: StartState = 'page';
+  /** Resolves at the first press on the app bar, so that the entry starts the app at once. */
+  readonly firstPress: Promise<void>;
+  private readonly doc: Document;
+  private kept: string[] = [];
+  private pressed: () => void = () => undefined;
+  private chosen: number | null = null;
+  private focusBefore: Element | null = null;
+
+  constructor(doc: Document = document) {
+    this.doc = doc;
+    this.firstPress = new Promise((resolve) => (this.pressed = resolve));
+    // Capturing on the document runs before React's listeners on the root, which are there as
+    // soon as the app starts taking the page over. A press that reached React on a part not taken
+    // over yet would have React take that part over at once, in one long task.
+    for (const type of DOWN_EVENTS) {
+      doc.addEventListener(type, this.onDown, { capture: true, passive: true });
+    }
+    doc.addEventListener('click', this.onClick, true);
+    doc.addEventListener('keydown', this.onKeyDown);
+  }
+
+  /** The names of the bar's buttons pressed and not answered yet, in order. */
+  get keptPresses(): readonly string[] {
+    return this.kept;
+  }
+
+  /** Whether the page shows the drawer itself. */
+  get pageDrawerShown(): boolean {
+    return this.doc.documentElement.classList.contains(PAGE_DRAWER_OPEN);
+  }
+
+  /**
+   * The app has taken the bar over: the kept presses are handed to it, each once and in order, as
+   * clicks on the same buttons (found again by their names), which now answer themselves. The
+   * menu's stays kept: it is answered by the drawer on screen.
+   */
+  barTakenOver(): void {
+    if (this.state !== 'page') return;
+    this.state = 'bar';
+    const presses = this.kept.filter((label) => label !== LABELS.openDrawer);
+    this.kept = this.kept.filter((label) => label === LABELS.openDrawer);
+    const buttons = [...this.doc.querySelectorAll<HTMLElement>(BAR_BUTTONS)];
+    for (const label of presses) {
+      buttons.find((button) => button.getAttribute('aria-label') === label)?.click();
+    }
+  }
+
+  /**
+   * The app has taken the drawer over. Tells whether the page shows it (the app then opens it in
+   * its place, and calls `finish` once it has) and which row was chosen there, if any.
+   */
+  drawerTakenOver(): { shown: boolean; chosen: number | null } {
+    const taken = { shown: this.pageDrawerShown, chosen: this.chosen };
+    this.state = 'done';
+    this.kept = [];
+    this.chosen = null;
+    for (const type of DOWN_EVENTS) {
+      this.doc.removeEventListener(type, this.onDown, { capture: true });
+    }
+    this.doc.removeEventListener('click', this.onClick, true);
+    this.doc.removeEventListener('keydown', this.onKeyDown);
+    if (!taken.shown) this.finish();
+    return taken;
+  }
+
+  /** The app shows the drawer from now on. */
+  finish(): void {
+    this.doc.documentElement.classList.remove(PAGE_DRAWER_OPEN);
+  }
+
+  private drawer(): HTMLElement | null {
+    return this.doc.querySelector<HTMLElement>(DRAWER);
+  }
+
+  /** Shows the drawer, as the app's open drawer, focus on the row of the sura being read. */
+  private showDrawer(): void {
+    const drawer = this.drawer();
+    if (this.pageDrawerShown || !drawer) return;
+    this.focusBefore = this.doc.activeElement;
+    drawer.removeAttribute('aria-hidden');
+    this.doc.documentElement.classList.add(PAGE_DRAWER_OPEN);
+    drawer.querySelector<HTMLElement>('.sure-row[aria-current]')?.focus({ preventScroll: true });
+  }
+
+  /** Closed by the reader: the menu is no longer pressed, and focus goes back where it was. */
+  private closeDrawer(): void {
+    this.finish();
+    this.drawer()?.setAttribute('aria-hidden', 'true');
+    this.chosen = null;
+    this.kept = this.kept.filter((label) => label !== LABELS.openDrawer);
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    if (before instanceof HTMLElement) before.focus({ preventScroll: true });
+  }
+
+  /** The part of the page a press on `target` is the page's to answer, if any. */
+  private pageTarget(event: Event): { button: HTMLElement; inDrawer: boolean } | null {
+    const target = event.target instanceof Element ? event.target : null;
+    const inDrawer = target?.closest(DRAWER) ?? null;
+    if (inDrawer) {
+      if (!this.pageDrawerShown) return null;
+      const row = target?.closest<HTMLElement>('.sure-row');
+      return { button: row ?? (inDrawer as HTMLElement), inDrawer: true };
+    }
+    const button = target?.closest<HTMLElement>(BAR_BUTTONS) ?? null;
+    if (!button) return null;
+    // Once the app answers the bar, only its menu is still the page's.
+    if (this.state === 'bar' && button.getAttribute('aria-label') !== LABELS.openDrawer) {
+      return null;
+    }
+    return { button, inDrawer: false };
+  }
+
+  /** The page's buttons draw their own ripple, and React hears nothing of the press. */
+  private readonly onDown = (event: Event): void => {
+    const found = this.pageTarget(event);
+    if (!found) return;
+    event.stopPropagation();
+    const { button, inDrawer } = found;
+    if (event.type === 'pointerdown' && button.matches('button')) {
+      pressRipple(event as PointerEvent, button, { centered: !inDrawer });
+    }
+  };
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const found = this.pageTarget(event);
+    if (!found) return;
+    // The app is not there to see it. Marked as taken, so that nobody else acts on it too.
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    const target = event.target as Element;
+    if (found.inDrawer) {
+      const row = target.closest<HTMLElement>('.sure-index-item[data-index]');
+      if (row) this.chosen = Number(row.dataset.index);
+      else if (target.closest('.MuiBackdrop-root')) this.closeDrawer();
+      return;
+    }
+    const label = found.button.getAttribute('aria-label') ?? '';
+    // Pressed again because nothing happened yet: the reader still means it once.
+    if (!this.kept.includes(label)) this.kept.push(label);
+    if (label === LABELS.openDrawer) this.showDrawer();
+    this.pressed();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape' && this.pageDrawerShown) this.closeDrawer();
+  };
+}
