@@ -39,8 +39,9 @@ export async function main(): Promise<void> {
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
   let startApp: ((start: StartPhase) => void) | undefined;
-  for (const part of APP_PARTS) {
+  for (const [index, part] of APP_PARTS.entries()) {
     const loaded = await part();
+    performance.mark(`semdavel:part-${index}`);
     if (loaded && typeof loaded === 'object' && 'startApp' in loaded) startApp = loaded.startApp;
     await afterNextPaint();
   }

@@ -21,6 +21,7 @@ export function startApp(start: StartPhase): void {
   const index = verses && readStartData(document, START_DATA.index);
   if (verses && index) {
     const state = new _ReadQuranState(undefined, undefined, verses, index);
+    performance.mark('semdavel:hydrate');
     startTransition(() => {
       hydrateRoot(container, <MyApp initialState={state} start={start} />);
     });

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import type { StartPhase } from './startScreen/StartPhase';
+import { TakeOverWhen } from './startScreen/TakeOverWhen';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
@@ -54,10 +55,10 @@ export function ReadQuran({
   const verseList = useMemo(
     () => (
       <Suspense>
-        <VerseList state={state} />
+        <VerseList state={state} onTakenOver={start?.versesTakenOver} />
       </Suspense>
     ),
-    [state],
+    [state, start],
   );
 
   return (
@@ -70,15 +71,17 @@ export function ReadQuran({
       </main>
       <ShareNotice />
       <Suspense>
-        <SureDrawer
-          state={state}
-          start={start}
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={closeDrawer}
-          onChosen={announceChoice}
-          announcer={<SureAnnouncer choice={choice} inDrawer />}
-        />
+        <TakeOverWhen ready={start?.drawerWanted}>
+          <SureDrawer
+            state={state}
+            start={start}
+            open={drawerOpen}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+            onChosen={announceChoice}
+            announcer={<SureAnnouncer choice={choice} inDrawer />}
+          />
+        </TakeOverWhen>
       </Suspense>
     </div>
   );

@@ -20,8 +20,12 @@ import './SureDrawer.css';
 const ROW_HEIGHT = 44.5;
 /** Header and footer above and below the list. */
 const CHROME_HEIGHT = 120;
-/** The tallest screen the drawer the build writes into the page has rows for. */
-const START_SCREEN_HEIGHT = 1400;
+/**
+ * The height of screen the drawer that the build writes into the page has rows for: a tall
+ * phone's. On a taller screen the app adds the rows it lacks once it has taken the drawer over;
+ * every row beyond the screen is one more for the page to lay out before its first paint.
+ */
+const START_SCREEN_HEIGHT = 900;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 

@@ -31,15 +31,22 @@ export class StartPhase {
   state: StartState = 'page';
   /** Resolves at the first press on the app bar, so that the entry starts the app at once. */
   readonly firstPress: Promise<void>;
+  /**
+   * Resolves when the app should take the drawer over: once the verses are taken over and their
+   * frame painted, or at once when the menu is pressed, so that the two are never one long task.
+   */
+  readonly drawerWanted: Promise<void>;
   private readonly doc: Document;
   private kept: string[] = [];
   private pressed: () => void = () => undefined;
+  private wantDrawer: () => void = () => undefined;
   private chosen: number | null = null;
   private focusBefore: Element | null = null;
 
   constructor(doc: Document = document) {
     this.doc = doc;
     this.firstPress = new Promise((resolve) => (this.pressed = resolve));
+    this.drawerWanted = new Promise((resolve) => (this.wantDrawer = resolve));
     // Capturing on the document runs before React's listeners on the root, which are there as
     // soon as the app starts taking the page over. A press that reached React on a part not taken
     // over yet would have React take that part over at once, in one long task.
@@ -68,6 +75,7 @@ export class StartPhase {
   barTakenOver(): void {
     if (this.state !== 'page') return;
     this.state = 'bar';
+    performance.mark('semdavel:bar');
     const presses = this.kept.filter((label) => label !== LABELS.openDrawer);
     this.kept = this.kept.filter((label) => label === LABELS.openDrawer);
     const buttons = [...this.doc.querySelectorAll<HTMLElement>(BAR_BUTTONS)];
@@ -76,6 +84,12 @@ export class StartPhase {
     }
   }
 
+  /** The app has taken the verses over: the drawer follows, after their frame. */
+  readonly versesTakenOver = (): void => {
+    performance.mark('semdavel:verses');
+    requestAnimationFrame(() => setTimeout(this.wantDrawer, 0));
+  };
+
   /**
    * The app has taken the drawer over. Tells whether the page shows it (the app then opens it in
    * its place, and calls `finish` once it has) and which row was chosen there, if any.
@@ -83,6 +97,7 @@ export class StartPhase {
   drawerTakenOver(): { shown: boolean; chosen: number | null } {
     const taken = { shown: this.pageDrawerShown, chosen: this.chosen };
     this.state = 'done';
+    performance.mark('semdavel:drawer');
     this.kept = [];
     this.chosen = null;
     for (const type of DOWN_EVENTS) {
@@ -169,7 +184,10 @@ export class StartPhase {
     const label = found.button.getAttribute('aria-label') ?? '';
     // Pressed again because nothing happened yet: the reader still means it once.
     if (!this.kept.includes(label)) this.kept.push(label);
-    if (label === LABELS.openDrawer) this.showDrawer();
+    if (label === LABELS.openDrawer) {
+      this.showDrawer();
+      this.wantDrawer();
+    }
     this.pressed();
   };
 

@@ -1,6 +1,6 @@
 import { CacheProvider } from '@emotion/react';
-import createEmotionServer from '@emotion/server/create-instance';
 import { ThemeProvider } from '@mui/material/styles';
+import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { MyApp, rtlCache } from '../../MyApp';
 import { _themeData } from '../../theme';
@@ -8,6 +8,7 @@ import { SureDrawer } from '../drawer/SureDrawer';
 import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
 import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from '../../content/records';
 import { START_DATA, startDataScript } from './startData';
+import { pageStylesTag } from './pageStyles';
 
 /** The verse file the start screen is built from, relative to the app root. */
 export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;
@@ -20,9 +21,9 @@ const readNothing = () => new Promise<string>(() => undefined);
 /**
  * The start screen as the build writes it into index.html: its markup with the first sura's
  * verses and the drawer, closed, with the first rows of the index, which the app takes over
- * instead of building them; those two lists as data; and its style tags. The browser's style
- * cache adopts the tags it finds there, so the first render skips compiling those styles and
- * flipping them for right to left, the largest part of its work on a slow phone.
+ * instead of building them; those two lists as data; and its styles, in one element. The app's
+ * style cache adopts them (see pageStyles.ts), so that its first render compiles and flips for
+ * right to left none of them, the largest part of its work on a slow phone.
  *
  * Every style the render produced goes in, not only those whose class ends up in the page: MUI
  * composes a component's classes from the layers it wraps, and the browser builds each layer too.
@@ -31,14 +32,15 @@ export function startScreen(
   firstSureText: string,
   sureIndexText: string,
 ): { html: string; styleTags: string; dataScripts: string } {
-  const { extractCriticalToChunks, constructStyleTagsFromChunks } = createEmotionServer(rtlCache);
+  // Emotion's server side: the styles a render produces are kept in the cache, not written inline.
+  createEmotionServer(rtlCache);
   const state = new _ReadQuranState(
     readNothing,
     undefined,
     decodeList(firstSureText, START_SURE_PATH),
     decodeList(sureIndexText, SURE_INDEX_PATH),
   );
-  const { html, styles } = extractCriticalToChunks(renderToString(<MyApp initialState={state} />));
+  const html = renderToString(<MyApp initialState={state} />);
   // The drawer open too, though not in the page: its first open finds its styles compiled and
   // flipped, a third of that open's work on a slow phone.
   renderToString(
@@ -55,19 +57,15 @@ export function startScreen(
       </ThemeProvider>
     </CacheProvider>,
   );
-  const globals = styles.filter((chunk) => chunk.key.endsWith('-global'));
-  const globalIds = new Set(globals.flatMap((chunk) => chunk.ids));
-  const layers = Object.entries(rtlCache.inserted).filter(
-    (entry): entry is [string, string] => typeof entry[1] === 'string' && !globalIds.has(entry[0]),
+  const compiled = Object.entries(rtlCache.inserted).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
   );
-  const all = {
-    key: rtlCache.key,
-    ids: layers.map(([name]) => name),
-    css: layers.map(([, css]) => css).join(''),
-  };
   return {
     html,
-    styleTags: constructStyleTagsFromChunks({ html, styles: [...globals, all] }),
+    styleTags: pageStylesTag(
+      compiled.map(([id]) => id),
+      compiled.map(([, css]) => css).join(''),
+    ),
     dataScripts:
       startDataScript(START_DATA.verses, firstSureText) +
       startDataScript(START_DATA.index, sureIndexText),
