@@ -561,6 +561,8 @@ test('works from the keyboard: Tab to a row, Enter or Space to choose it', async
 });
 
 test('every sura of the index opens under its own name with its own verses', async ({ page }) => {
+  // 114 choices, each waiting for its verses.
+  test.slow();
   const index = contentRecords('sure.json');
   expect(index).toHaveLength(114);
   const errors: string[] = [];

@@ -123,6 +123,8 @@ export class StartPhase {
     const drawer = this.drawer();
     if (this.pageDrawerShown || !drawer) return;
     this.focusBefore = this.doc.activeElement;
+    // Pressed before the first verses were painted: the drawer is wanted now (see index.html).
+    delete this.doc.documentElement.dataset.firstVisit;
     drawer.removeAttribute('aria-hidden');
     this.doc.documentElement.classList.add(PAGE_DRAWER_OPEN);
     drawer.querySelector<HTMLElement>('.sure-row[aria-current]')?.focus({ preventScroll: true });
