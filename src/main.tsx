@@ -1,8 +1,17 @@
 import { afterNextPaint } from './platform/idle';
 import { StartPhase } from './ReadQuran/startScreen/StartPhase';
 
+/** Until the browser has read the whole page. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
+
 /** Until the page the build wrote, with the first verses in their fonts, has been painted. */
 async function firstVersesPainted(): Promise<void> {
+  await pageRead();
   await afterNextPaint();
   await document.fonts.ready;
   await afterNextPaint();
@@ -18,19 +27,10 @@ function loadDrawerFont(): void {
 }
 
 /**
- * The app's code in the order it is run, one part per task with a frame between them: a part runs
- * in one piece, and a tap that comes meanwhile waits for it.
- */
-const APP_PARTS = [
-  () => import('react-dom/client'),
-  () => import('./theme').then(({ _themeData }) => _themeData()),
-  () => import('./startApp'),
-] as const;
-
-/**
- * The page's entry, kept tiny. The app's code is large: it runs once the first verses have been
- * painted, so that the reader sees them first, or at once when the reader presses a button of the
- * app bar before that; the page answers such a press itself meanwhile (see StartPhase.ts).
+ * The page's entry, kept tiny, and run as soon as it arrives (index.html loads it async), so that
+ * the page answers a press from its first paint on (see StartPhase.ts). The app's code is large:
+ * it runs once the first verses have been painted, so that the reader sees them first, or at once
+ * when the reader presses a button of the app bar before that.
  */
 export async function main(): Promise<void> {
   const start = new StartPhase(document);
@@ -38,14 +38,15 @@ export async function main(): Promise<void> {
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
-  let startApp: ((start: StartPhase) => void) | undefined;
-  for (const [index, part] of APP_PARTS.entries()) {
-    const loaded = await part();
-    performance.mark(`semdavel:part-${index}`);
-    if (loaded && typeof loaded === 'object' && 'startApp' in loaded) startApp = loaded.startApp;
-    await afterNextPaint();
-  }
-  startApp?.(start);
+  // The app's code runs in parts, each a task of its own with a frame after it: a tap that comes
+  // meanwhile waits for the part that is running, not for all of them.
+  await import('react-dom/client');
+  await afterNextPaint();
+  (await import('./theme'))._themeData();
+  await afterNextPaint();
+  const { startApp } = await import('./startApp');
+  await Promise.all([afterNextPaint(), pageRead()]);
+  startApp(start);
 }
 
 // Started, not awaited: a failure to start reaches the browser's log of uncaught errors.
