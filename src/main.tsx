@@ -38,8 +38,10 @@ export async function main(): Promise<void> {
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
-  // The app's code runs in parts, each a task of its own with a frame after it: a tap that comes
-  // meanwhile waits for the part that is running, not for all of them.
+  // The app's code runs in parts, each a task of its own with a frame before it, so that what a
+  // press showed is painted first, and a tap that comes meanwhile waits for the part that is
+  // running, not for all of them.
+  await afterNextPaint();
   await import('react-dom/client');
   await afterNextPaint();
   (await import('./theme'))._themeData();

@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -14,7 +15,8 @@ import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
 import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
-import { SureDrawer } from './drawer/SureDrawer';
+import { SureDrawer, type DrawerOpening } from './drawer/SureDrawer';
+import { hideDrawerAtOnce, showDrawerAtOnce } from './drawer/drawerAtOnce';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
@@ -35,9 +37,22 @@ export function ReadQuran({
     return created;
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [openedAtOnce, setOpenedAtOnce] = useState(false);
   const [choice, setChoice] = useState<SureChoice | null>(null);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const openDrawer = useCallback((how: DrawerOpening) => {
+    setOpenedAtOnce(how === 'at once');
+    setDrawerOpen(true);
+  }, []);
+  // The menu has the drawer drawn open in the next frame; React opens it in a transition, in
+  // its place, without sliding it in again (see drawerAtOnce.ts).
+  const openFromMenu = useCallback(() => {
+    if (showDrawerAtOnce()) startTransition(() => openDrawer('at once'));
+    else openDrawer('slide');
+  }, [openDrawer]);
+  const closeDrawer = useCallback(() => {
+    hideDrawerAtOnce();
+    setDrawerOpen(false);
+  }, []);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
   useLayoutEffect(() => start?.barTakenOver(), [start]);
@@ -63,7 +78,7 @@ export function ReadQuran({
 
   return (
     <div className="read-quran">
-      <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
+      <ReadQuranAppBar state={state} onOpenDrawer={openFromMenu} />
       <main className="read-quran-main">
         <SureBand state={state} />
         {verseList}
@@ -76,6 +91,7 @@ export function ReadQuran({
             state={state}
             start={start}
             open={drawerOpen}
+            openedAtOnce={openedAtOnce}
             onOpen={openDrawer}
             onClose={closeDrawer}
             onChosen={announceChoice}

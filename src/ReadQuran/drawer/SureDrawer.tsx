@@ -10,6 +10,7 @@ import type { _ReadQuranState } from '../ReadQuranState';
 import { SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
 import type { StartPhase } from '../startScreen/StartPhase';
+import { handDrawerToReact } from './drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -37,12 +38,17 @@ function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
   return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
 }
 
+/** How the drawer is opened: drawn open at once ahead of React (drawerAtOnce.ts), or slid in. */
+export type DrawerOpening = 'at once' | 'slide';
+
 interface Props {
   state: _ReadQuranState;
   /** The page's start, which shows this drawer until the app takes it over (see StartPhase.ts). */
   start?: StartPhase;
   open: boolean;
-  onOpen: () => void;
+  /** Open, drawn open already: React's drawer takes its place without sliding in again. */
+  openedAtOnce: boolean;
+  onOpen: (how: DrawerOpening) => void;
   onClose: () => void;
   /** Told the name of each sura chosen here, to have it spoken. */
   onChosen: (name: string) => void;
@@ -51,7 +57,16 @@ interface Props {
 }
 
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export function SureDrawer({ state, start, open, onOpen, onClose, onChosen, announcer }: Props) {
+export function SureDrawer({
+  state,
+  start,
+  open,
+  openedAtOnce,
+  onOpen,
+  onClose,
+  onChosen,
+  announcer,
+}: Props) {
   const sureList = useReadQuran(state, 'sureList');
   const sureFile = useReadQuran(state, 'sureFile');
   // Keeping the list's element in state renders the drawer again once it is there, so that the
@@ -108,26 +123,20 @@ export function SureDrawer({ state, start, open, onOpen, onClose, onChosen, anno
   );
 
   // The page shows this drawer itself until the app has taken it over (see StartPhase.ts). If it
-  // is on screen then, the app opens it in the same frame, without sliding it in again, and makes
-  // the choice made there, if any.
+  // is on screen then, the app opens it in the same frame, in place, and makes the choice made
+  // there, if any.
   const theme = useTheme();
-  const [instant, setInstant] = useState(false);
   useLayoutEffect(() => {
     if (!start || start.state === 'done') return;
     const { shown, chosen } = start.drawerTakenOver();
-    if (shown) {
-      setInstant(true);
-      onOpen();
-    }
+    if (shown) onOpen('at once');
     if (chosen !== null) choose(chosen);
     // Once, when taken over: the page's start ends here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useLayoutEffect(() => {
-    if (open) start?.finish();
-  }, [open, start]);
-  // From its first close on, it opens like any drawer.
-  if (instant && !open) setInstant(false);
+    if (open) handDrawerToReact();
+  }, [open]);
 
   const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
@@ -144,7 +153,7 @@ export function SureDrawer({ state, start, open, onOpen, onClose, onChosen, anno
       // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
       anchor="left"
       open={open}
-      onOpen={onOpen}
+      onOpen={() => onOpen('slide')}
       onClose={onClose}
       elevation={16}
       // The drawer is on the right, away from iOS's back swipe at the left edge.
@@ -157,7 +166,7 @@ export function SureDrawer({ state, start, open, onOpen, onClose, onChosen, anno
       allowSwipeInChildren
       swipeAreaWidth={20}
       transitionDuration={
-        instant ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
+        openedAtOnce ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
       }
       // In place, in the screen the build writes, closed, and taken over with the rest of it.
       className="sure-drawer"

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LABELS } from '../labels';
-import { PAGE_DRAWER_OPEN, StartPhase } from './StartPhase';
+import { DRAWER_AT_ONCE, hideDrawerAtOnce } from '../drawer/drawerAtOnce';
+import { StartPhase } from './StartPhase';
 
 /**
  * The screen as the build writes it: an app bar whose buttons have no handler yet, and the closed
@@ -27,7 +28,7 @@ function startScreen() {
   const menu = find(`[aria-label="${LABELS.openDrawer}"]`);
   const layout = find(`[aria-label="${LABELS.switchLayout}"]`);
   const row = (index: number) => find(`[data-index="${index}"] .sure-row`);
-  const drawerShown = () => document.documentElement.classList.contains(PAGE_DRAWER_OPEN);
+  const drawerShown = () => document.documentElement.classList.contains(DRAWER_AT_ONCE);
   /** The app's handlers on the bar's buttons: from now on they answer. */
   const barAnswers = () => {
     for (const [name, button] of [
@@ -51,7 +52,7 @@ function begin(): StartPhase {
 describe('the start, before the app answers', () => {
   afterEach(() => {
     for (const start of begun.splice(0)) if (start.state !== 'done') start.drawerTakenOver();
-    document.documentElement.classList.remove(PAGE_DRAWER_OPEN);
+    hideDrawerAtOnce(document);
   });
 
   it.each([
@@ -92,11 +93,10 @@ describe('the start, before the app answers', () => {
         start.barTakenOver();
       }
       expect(screen.answered).toEqual([]);
-      // The app opens its drawer in the page's place, then ends the page's start.
+      // The app opens its drawer in the page's place.
       expect(start.drawerTakenOver()).toEqual({ shown: true, chosen: null });
       expect(screen.drawerShown()).toBe(true);
-      start.finish();
-      expect(screen.drawerShown()).toBe(false);
+      hideDrawerAtOnce(document);
       // From now on the menu is the app's.
       screen.menu.click();
       expect(screen.answered).toEqual(['menu']);

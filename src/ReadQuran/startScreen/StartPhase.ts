@@ -1,11 +1,10 @@
+import { drawerShownAtOnce, hideDrawerAtOnce, showDrawerAtOnce } from '../drawer/drawerAtOnce';
 import { LABELS } from '../labels';
 import { pressRipple } from '../pressRipple';
 
 const BAR_BUTTONS = 'header button[aria-label]';
 /** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */
 const DRAWER = '.sure-drawer';
-/** On the root element while the page shows its drawer itself (see SureDrawer.css). */
-export const PAGE_DRAWER_OPEN = 'page-drawer-open';
 
 const DOWN_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
 
@@ -24,8 +23,8 @@ export type StartState = 'page' | 'bar' | 'done';
  * its drawer closed; the app's code runs only after the first paint and takes the page over in
  * slices, the app bar first, the drawer and the verses after it. Meanwhile the buttons look
  * ready: a press on one is kept and handed to the app once it has taken the bar over, and the
- * menu opens the drawer at once, by a class on the root element, until the app has taken the
- * drawer over and opens it itself. Made by the page's entry and handed to the app.
+ * menu draws the drawer open at once (drawerAtOnce.ts), until the app has taken the drawer over.
+ * Made by the page's entry and handed to the app.
  */
 export class StartPhase {
   state: StartState = 'page';
@@ -64,7 +63,7 @@ export class StartPhase {
 
   /** Whether the page shows the drawer itself. */
   get pageDrawerShown(): boolean {
-    return this.doc.documentElement.classList.contains(PAGE_DRAWER_OPEN);
+    return drawerShownAtOnce(this.doc);
   }
 
   /**
@@ -92,7 +91,7 @@ export class StartPhase {
 
   /**
    * The app has taken the drawer over. Tells whether the page shows it (the app then opens it in
-   * its place, and calls `finish` once it has) and which row was chosen there, if any.
+   * its place) and which row was chosen there, if any.
    */
   drawerTakenOver(): { shown: boolean; chosen: number | null } {
     const taken = { shown: this.pageDrawerShown, chosen: this.chosen };
@@ -105,35 +104,18 @@ export class StartPhase {
     }
     this.doc.removeEventListener('click', this.onClick, true);
     this.doc.removeEventListener('keydown', this.onKeyDown);
-    if (!taken.shown) this.finish();
     return taken;
   }
 
-  /** The app shows the drawer from now on. */
-  finish(): void {
-    this.doc.documentElement.classList.remove(PAGE_DRAWER_OPEN);
-  }
-
-  private drawer(): HTMLElement | null {
-    return this.doc.querySelector<HTMLElement>(DRAWER);
-  }
-
-  /** Shows the drawer, as the app's open drawer, focus on the row of the sura being read. */
   private showDrawer(): void {
-    const drawer = this.drawer();
-    if (this.pageDrawerShown || !drawer) return;
-    this.focusBefore = this.doc.activeElement;
-    // Pressed before the first verses were painted: the drawer is wanted now (see index.html).
-    delete this.doc.documentElement.dataset.firstVisit;
-    drawer.removeAttribute('aria-hidden');
-    this.doc.documentElement.classList.add(PAGE_DRAWER_OPEN);
-    drawer.querySelector<HTMLElement>('.sure-row[aria-current]')?.focus({ preventScroll: true });
+    if (this.pageDrawerShown) return;
+    const before = this.doc.activeElement;
+    if (showDrawerAtOnce(this.doc)) this.focusBefore = before;
   }
 
   /** Closed by the reader: the menu is no longer pressed, and focus goes back where it was. */
   private closeDrawer(): void {
-    this.finish();
-    this.drawer()?.setAttribute('aria-hidden', 'true');
+    hideDrawerAtOnce(this.doc);
     this.chosen = null;
     this.kept = this.kept.filter((label) => label !== LABELS.openDrawer);
     const before = this.focusBefore;

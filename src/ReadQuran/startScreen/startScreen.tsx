@@ -49,6 +49,7 @@ export function startScreen(
         <SureDrawer
           state={state}
           open
+          openedAtOnce={false}
           onOpen={() => undefined}
           onClose={() => undefined}
           onChosen={() => undefined}
