@@ -14,11 +14,22 @@ import { TakeOverWhen } from './startScreen/TakeOverWhen';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
-import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
+import { SureAnnouncer } from './SureAnnouncer';
+import { SureChoices, useLatestChoice } from './sureChoices';
 import { SureDrawer, type DrawerOpening } from './drawer/SureDrawer';
-import { hideDrawerAtOnce, showDrawerAtOnce } from './drawer/drawerAtOnce';
+import {
+  drawerShownAtOnce,
+  hideDrawerAtOnce,
+  showDrawerAtOnce,
+  slidIn,
+} from './drawer/drawerAtOnce';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
+
+/** The live region for the choices made where `inDrawer` says (see SureAnnouncer.tsx). */
+function ChoiceAnnouncer({ choices, inDrawer }: { choices: SureChoices; inDrawer: boolean }) {
+  return <SureAnnouncer choice={useLatestChoice(choices)} inDrawer={inDrawer} />;
+}
 
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
 export function ReadQuran({
@@ -38,16 +49,23 @@ export function ReadQuran({
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [openedAtOnce, setOpenedAtOnce] = useState(false);
-  const [choice, setChoice] = useState<SureChoice | null>(null);
+  const [choices] = useState(() => new SureChoices());
   const openDrawer = useCallback((how: DrawerOpening) => {
     setOpenedAtOnce(how === 'at once');
     setDrawerOpen(true);
   }, []);
-  // The menu has the drawer drawn open in the next frame; React opens it in a transition, in
-  // its place, without sliding it in again (see drawerAtOnce.ts).
+  // The menu has the drawer drawn open in the next frame; once it has slid in, React opens it in
+  // its place, in a transition, without sliding it in again (see drawerAtOnce.ts). Its work
+  // never holds up the frames of the slide.
   const openFromMenu = useCallback(() => {
-    if (showDrawerAtOnce()) startTransition(() => openDrawer('at once'));
-    else openDrawer('slide');
+    if (!showDrawerAtOnce()) {
+      openDrawer('slide');
+      return;
+    }
+    void slidIn().then(() => {
+      // Closed again meanwhile (the scrim): it stays closed.
+      if (drawerShownAtOnce()) startTransition(() => openDrawer('at once'));
+    });
   }, [openDrawer]);
   const closeDrawer = useCallback(() => {
     hideDrawerAtOnce();
@@ -60,9 +78,11 @@ export function ReadQuran({
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
   }, [drawerOpen]);
-  const announceChoice = useCallback((name: string) => {
-    setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
-  }, []);
+  const announceChoice = useCallback(
+    (name: string) => choices.announce(name, drawerOpenRef.current),
+    [choices],
+  );
+  const drawerAnnouncer = useMemo(() => <ChoiceAnnouncer choices={choices} inDrawer />, [choices]);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. The
   // list and the drawer have boundaries of their own: React takes over the page's app bar first,
   // and them after it, in slices, so that a press kept from before the app ran is answered
@@ -82,7 +102,7 @@ export function ReadQuran({
       <main className="read-quran-main">
         <SureBand state={state} />
         {verseList}
-        <SureAnnouncer choice={choice} inDrawer={false} />
+        <ChoiceAnnouncer choices={choices} inDrawer={false} />
       </main>
       <ShareNotice />
       <Suspense>
@@ -95,7 +115,7 @@ export function ReadQuran({
             onOpen={openDrawer}
             onClose={closeDrawer}
             onChosen={announceChoice}
-            announcer={<SureAnnouncer choice={choice} inDrawer />}
+            announcer={drawerAnnouncer}
           />
         </TakeOverWhen>
       </Suspense>

@@ -1,13 +1,13 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
+import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
-import { SureRow } from './SureRow';
+import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
 import type { StartPhase } from '../startScreen/StartPhase';
 import { handDrawerToReact } from './drawerAtOnce';
@@ -33,11 +33,6 @@ const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigato
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 
-/** The position of the sura being read in the index, or -1. */
-function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
-  return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
-}
-
 /** How the drawer is opened: drawn open at once ahead of React (drawerAtOnce.ts), or slid in. */
 export type DrawerOpening = 'at once' | 'slide';
 
@@ -57,7 +52,7 @@ interface Props {
 }
 
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export function SureDrawer({
+export const SureDrawer = memo(function SureDrawer({
   state,
   start,
   open,
@@ -67,8 +62,8 @@ export function SureDrawer({
   onChosen,
   announcer,
 }: Props) {
+  // The rows follow the sura being read themselves: a choice renders two rows, not the drawer.
   const sureList = useReadQuran(state, 'sureList');
-  const sureFile = useReadQuran(state, 'sureFile');
   // Keeping the list's element in state renders the drawer again once it is there, so that the
   // rows follow the list's real size.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
@@ -138,7 +133,6 @@ export function SureDrawer({
     if (open) handDrawerToReact();
   }, [open]);
 
-  const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
@@ -217,7 +211,6 @@ export function SureDrawer({
                 state={state}
                 entry={sureList[item.index]}
                 index={item.index}
-                current={item.index === currentIndex}
                 onChoose={choose}
               />
             </div>
@@ -230,4 +223,4 @@ export function SureDrawer({
       {announcer}
     </SwipeableDrawer>
   );
-}
+});

@@ -37,11 +37,14 @@ export function hideDrawerAtOnce(doc: Document = document): void {
   doc.querySelector(DRAWER)?.setAttribute('aria-hidden', 'true');
 }
 
+/** Resolves once the drawer drawn open at once has slid in. */
+export function slidIn(doc: Document = document): Promise<unknown> {
+  const sliding = doc.querySelector(PAPER)?.getAnimations() ?? [];
+  return Promise.allSettled(sliding.map((animation) => animation.finished));
+}
+
 /** React's drawer is open in its place: the class goes once the slide-in has ended. */
 export function handDrawerToReact(doc: Document = document): void {
   if (!drawerShownAtOnce(doc)) return;
-  const sliding = doc.querySelector(PAPER)?.getAnimations() ?? [];
-  const done = () => doc.documentElement.classList.remove(DRAWER_AT_ONCE);
-  if (sliding.length === 0) done();
-  else void Promise.allSettled(sliding.map((animation) => animation.finished)).then(done);
+  void slidIn(doc).then(() => doc.documentElement.classList.remove(DRAWER_AT_ONCE));
 }
