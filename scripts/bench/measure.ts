@@ -118,6 +118,8 @@ export interface Sample {
   drawerOpen: number | null;
   /** Sum of layout shift scores: the cold start, and from the tap on row 2 until settled. */
   shiftStart: number | null;
+  /** When the app's own marks say it took the bar and the drawer over, on the cold start (ms). */
+  tookOver: { bar: number | null; drawer: number | null } | null;
   shiftChoice: number | null;
   cold: Timeline | null;
   warm: Timeline | null;
@@ -321,6 +323,7 @@ export async function runOnce(
     heapPasses: null,
     drawerOpen: null,
     shiftStart: null,
+    tookOver: null,
     shiftChoice: null,
     cold: null,
     warm: null,
@@ -345,6 +348,10 @@ export async function runOnce(
       if (target.serviceWorker) await untilControlled(current.page);
       await settle(current.page);
       sample.cold = await current.page.evaluate(() => window.__bench.timeline());
+      sample.tookOver = await current.page.evaluate(() => {
+        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+        return { bar: at('semdavel:bar'), drawer: at('semdavel:drawer') };
+      });
       sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
     });
     let startCommits: Commit[] = [];

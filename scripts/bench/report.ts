@@ -158,6 +158,8 @@ export function figures(
     figure('start cold', 'ms', (s) => s.startCold, app, floor),
     figure('start warm', 'ms', (s) => s.startWarm, app, floor),
     ...tapFigures(taps),
+    figure('app took the bar over (cold)', 'ms', (s) => s.tookOver?.bar, app, floor),
+    figure('app took the drawer over (cold)', 'ms', (s) => s.tookOver?.drawer, app, floor),
     figure('first drawer open (tap → rows)', 'ms', (s) => s.drawerOpen, app, floor),
     figure('switch (row 2 → sura 2)', 'ms', (s) => s.switch, app, floor),
     figure('toggle (layout switch)', 'ms', (s) => s.toggle, app, floor),

@@ -137,10 +137,12 @@ export const SureDrawer = memo(function SureDrawer({
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
     if (!open) return;
+    // Drawn open at once, it took focus itself, and the reader may have moved on since.
+    if (openedAtOnce) return;
     const { sureList: rows, sureFile: file } = state.fields;
     const current = currentRow(rows, file);
     if (current >= 0) focusRow.moveTo(current);
-  }, [open, rowCount, focusRow, state]);
+  }, [open, openedAtOnce, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer

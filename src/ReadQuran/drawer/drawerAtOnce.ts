@@ -15,8 +15,8 @@ export const drawerShownAtOnce = (doc: Document = document): boolean =>
   doc.documentElement.classList.contains(DRAWER_AT_ONCE);
 
 /**
- * Draws the drawer open, focus on the row of the sura being read as in React's open drawer.
- * False when the page holds no drawer to show.
+ * Draws the drawer open, focus on the row of the sura being read as in React's open drawer, or
+ * on the drawer itself when that row is not built. False when the page holds no drawer to show.
  */
 export function showDrawerAtOnce(doc: Document = document): boolean {
   const drawer = doc.querySelector(DRAWER);
@@ -26,7 +26,10 @@ export function showDrawerAtOnce(doc: Document = document): boolean {
   delete doc.documentElement.dataset.firstVisit;
   drawer.removeAttribute('aria-hidden');
   doc.documentElement.classList.add(DRAWER_AT_ONCE);
-  drawer.querySelector<HTMLElement>('.sure-row[aria-current]')?.focus({ preventScroll: true });
+  const focusTarget =
+    drawer.querySelector<HTMLElement>('.sure-row[aria-current]') ??
+    drawer.querySelector<HTMLElement>('[role="dialog"]');
+  focusTarget?.focus({ preventScroll: true });
   return true;
 }
 

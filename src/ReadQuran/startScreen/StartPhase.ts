@@ -69,14 +69,15 @@ export class StartPhase {
   /**
    * The app has taken the bar over: the kept presses are handed to it, each once and in order, as
    * clicks on the same buttons (found again by their names), which now answer themselves. The
-   * menu's stays kept: it is answered by the drawer on screen.
+   * menu's stays kept where the drawer on screen answers it.
    */
   barTakenOver(): void {
     if (this.state !== 'page') return;
     this.state = 'bar';
     performance.mark('semdavel:bar');
-    const presses = this.kept.filter((label) => label !== LABELS.openDrawer);
-    this.kept = this.kept.filter((label) => label === LABELS.openDrawer);
+    const shown = this.pageDrawerShown;
+    const presses = this.kept.filter((label) => label !== LABELS.openDrawer || !shown);
+    this.kept = this.kept.filter((label) => !presses.includes(label));
     const buttons = [...this.doc.querySelectorAll<HTMLElement>(BAR_BUTTONS)];
     for (const label of presses) {
       buttons.find((button) => button.getAttribute('aria-label') === label)?.click();
@@ -107,10 +108,13 @@ export class StartPhase {
     return taken;
   }
 
-  private showDrawer(): void {
-    if (this.pageDrawerShown) return;
+  /** Whether the drawer is on screen now. */
+  private showDrawer(): boolean {
+    if (this.pageDrawerShown) return true;
     const before = this.doc.activeElement;
-    if (showDrawerAtOnce(this.doc)) this.focusBefore = before;
+    if (!showDrawerAtOnce(this.doc)) return false;
+    this.focusBefore = before;
+    return true;
   }
 
   /** Closed by the reader: the menu is no longer pressed, and focus goes back where it was. */
@@ -155,23 +159,28 @@ export class StartPhase {
   private readonly onClick = (event: MouseEvent): void => {
     const found = this.pageTarget(event);
     if (!found) return;
-    // The app is not there to see it. Marked as taken, so that nobody else acts on it too.
-    event.preventDefault();
-    event.stopImmediatePropagation();
     const target = event.target as Element;
     if (found.inDrawer) {
+      event.preventDefault();
+      event.stopImmediatePropagation();
       const row = target.closest<HTMLElement>('.sure-index-item[data-index]');
       if (row) this.chosen = Number(row.dataset.index);
       else if (target.closest('.MuiBackdrop-root')) this.closeDrawer();
       return;
     }
     const label = found.button.getAttribute('aria-label') ?? '';
+    const menu = label === LABELS.openDrawer;
+    if (menu) {
+      this.wantDrawer();
+      // With no drawer in the page to show, the app's own menu answers, now that it can.
+      if (this.state === 'bar' && !this.showDrawer()) return;
+    }
+    // The app is not there to see it. Marked as taken, so that nobody else acts on it too.
+    event.preventDefault();
+    event.stopImmediatePropagation();
     // Pressed again because nothing happened yet: the reader still means it once.
     if (!this.kept.includes(label)) this.kept.push(label);
-    if (label === LABELS.openDrawer) {
-      this.showDrawer();
-      this.wantDrawer();
-    }
+    if (menu) this.showDrawer();
     this.pressed();
   };
 
