@@ -87,6 +87,9 @@ export const SureDrawer = memo(function SureDrawer({
     },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
+    // Rows are placed on the page directly, like the verses: the markup the build writes holds
+    // no position of its own, and scrolling renders only when other rows come into range.
+    directDomUpdates: true,
   });
 
   const focusableAt = useCallback(
@@ -197,7 +200,7 @@ export const SureDrawer = memo(function SureDrawer({
         role="list"
         aria-label={LABELS.sureIndexList}
       >
-        <div className="sure-index-canvas" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="sure-index-canvas" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
@@ -207,7 +210,6 @@ export const SureDrawer = memo(function SureDrawer({
               role="listitem"
               aria-posinset={item.index + 1}
               aria-setsize={sureList.length}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <SureRow
                 state={state}
