@@ -3,9 +3,9 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveSite } from '../scripts/server/server';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { serveFolder } from './fixtures/staticServer';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -81,10 +81,11 @@ test('a new version waits for the next start: the open page keeps its own files'
   page,
   context,
 }) => {
-  // A server of our own, so that the test can deploy a next version while the app runs.
+  // A server of our own, so that the test can deploy a next version while the app runs. The copy
+  // leaves out the compressed copies, which the server would send in place of the changed files.
   const root = await mkdtemp(path.join(tmpdir(), 'semdavel-'));
-  await cp(DIST, root, { recursive: true });
-  const server = await serveFolder(root);
+  await cp(DIST, root, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+  const server = await serveSite({ root, live: true });
   try {
     await installApp(page, server.url);
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { scriptTypeRuns } from '../vite/contentSecurityPolicy.ts';
 import { gzipSize } from './build.ts';
 import type { Timeline } from './measure.ts';
-import type { StaticServer } from './server.ts';
+import type { Site } from '../server/server.ts';
 
 export type Kind = 'js' | 'css' | 'html' | 'json' | 'font' | 'image' | 'other';
 
@@ -67,7 +67,7 @@ export async function loadSizes(
   documentUrl: string,
   timeline: Timeline,
   startPainted: number,
-  server: StaticServer,
+  server: Site,
 ): Promise<LoadSizes> {
   const files: LoadedFile[] = [];
   const documentFile = await server.fileFor(documentUrl);

@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
 
@@ -8,7 +10,9 @@ export const HASHED_DIR = '/static/';
 
 /** The page's policy as the build wrote it into index.html, plus what only a header carries. */
 export function contentSecurityPolicy(root: string): string {
-  const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+  const page = path.join(root, 'index.html');
+  if (!existsSync(page)) throw new Error(`${root} holds no build: run \`npm run build\` first`);
+  const html = readFileSync(page, 'utf8');
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
   if (!meta?.[1]) throw new Error(`${root}/index.html carries no Content-Security-Policy`);
   return `${meta[1]}; frame-ancestors 'none'`;
@@ -33,29 +37,112 @@ export function cacheControl(pathname: string): string {
   return pathname.startsWith(HASHED_DIR) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+export interface SiteOptions {
+  /** The build folder. */
+  root: string;
+  /** More folders, looked up in turn for a path the root does not hold. */
+  alsoFrom?: readonly string[];
+  /** The Content-Security-Policy header: by default the root's page policy (above). */
+  policy?: string;
+  /**
+   * Looks each path up on disk when it is asked for, instead of listing the folders once at start:
+   * for a test that deploys a next version into the folder while the server runs.
+   */
+  live?: boolean;
+  /** Rewrites the page (index.html) before it is sent: the engine suite loads its probe first. */
+  page?: (html: string) => string;
+}
+
+const PAGE_PATHS = new Set(['/', '/index.html']);
+
 /**
  * The production server for a build folder: the precompressed .br/.gz files the build wrote
  * beside each text file, chosen by Accept-Encoding, and the caching and security headers.
  */
-export function productionServer(root: string): Server {
-  const headers = securityHeaders(contentSecurityPolicy(root));
-  const files = sirv(root, {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders(res, pathname) {
-      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-      res.setHeader('Cache-Control', cacheControl(pathname));
-    },
-  });
-  return createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+export function productionServer(options: SiteOptions): Server {
+  const { root, alsoFrom = [], live = false, page } = options;
+  const headers = securityHeaders(options.policy ?? contentSecurityPolicy(root));
+  const folders = [root, ...alsoFrom].map((folder) =>
+    sirv(folder, { brotli: true, gzip: true, etag: true, dev: live }),
+  );
+
+  const sendPage = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    rewrite: (html: string) => string,
+  ) => {
+    const html = rewrite(await readFile(path.join(root, 'index.html'), 'utf8'));
+    response.writeHead(200, { 'Content-Type': 'text/html;charset=utf-8' });
+    response.end(request.method === 'HEAD' ? undefined : html);
+  };
+
+  return createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    const pathname = new URL(request.url ?? '/', 'http://host').pathname;
+    response.setHeader('Cache-Control', cacheControl(pathname));
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    files(req, res, () => {
-      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
-      res.end('Not found');
-    });
+    if (page && PAGE_PATHS.has(pathname)) {
+      void sendPage(request, response, page);
+      return;
+    }
+    const notFound = () => {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Not found');
+    };
+    const serveFrom = (index: number): void => {
+      const folder = folders[index];
+      if (!folder) return notFound();
+      folder(request, response, () => serveFrom(index + 1));
+    };
+    serveFrom(0);
   });
+}
+
+export interface Site {
+  /** `http://127.0.0.1:<port>`, with no slash. */
+  origin: string;
+  /** The app's address: the origin and a slash. */
+  url: string;
+  /** The file a URL of this site is answered with, if it is one of the folders' files. */
+  fileFor(url: string): Promise<string | undefined>;
+  close(): Promise<void>;
+}
+
+/** Starts the production server on `host` (127.0.0.1) and `port` (0: any free port). */
+export async function serveSite(
+  options: SiteOptions & { port?: number; host?: string },
+): Promise<Site> {
+  const { port = 0, host = '127.0.0.1' } = options;
+  const server = productionServer(options);
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, resolve);
+  });
+  const origin = `http://${host}:${(server.address() as AddressInfo).port}`;
+  const folders = [options.root, ...(options.alsoFrom ?? [])];
+  const fileFor = async (url: string): Promise<string | undefined> => {
+    const parsed = new URL(url, origin);
+    if (parsed.origin !== origin) return undefined;
+    let relative = decodeURIComponent(parsed.pathname);
+    if (relative.endsWith('/')) relative += 'index.html';
+    for (const folder of folders) {
+      const file = path.join(folder, relative);
+      if (!file.startsWith(folder + path.sep)) continue;
+      if ((await stat(file).catch(() => undefined))?.isFile()) return file;
+    }
+    return undefined;
+  };
+  return {
+    origin,
+    url: `${origin}/`,
+    fileFor,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
