@@ -7,6 +7,7 @@ import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
+import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
 
 export default defineConfig({
@@ -18,12 +19,15 @@ export default defineConfig({
     react(),
     prerenderStartScreen(),
     startAppInPage('/src/startApp.tsx'),
+    sitePages(),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,
-      // No skipWaiting: a page that is open keeps the worker (and the files) it started with, since
-      // it still fetches content files lazily. A new version takes over on the next start.
-      registerType: 'prompt',
+      // Our own worker (src/serviceWorker/sw.ts): which navigations get the app's page, which the
+      // not-found page, is decided by path, relative to the worker's scope.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
       manifest: {
         name: 'Semdavel',
         short_name: 'Semdavel',
@@ -48,17 +52,13 @@ export default defineConfig({
       },
       // The icons are in the glob below already; the plugin adds the manifest itself.
       includeManifestIcons: false,
-      workbox: {
-        // Everything the app can ever show: shell, fonts, pictures, icons and every sura.
+      injectManifest: {
+        // Everything the app can ever show: shell, fonts, pictures, icons and every sura, and the
+        // not-found page. The shared link's page is not needed: the worker redirects that path.
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,json}'],
+        globIgnores: [APP_LINK_PAGE],
         // The largest content file is about 280 kB; leave room for the content to grow.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // Takes control of the first page that installed it, so that page already works offline.
-        // Later versions still wait until no page uses the old one.
-        clientsClaim: true,
-        skipWaiting: false,
       },
     }),
     // After every plugin that writes into the page: the policy hashes what is inline in it.

@@ -95,8 +95,8 @@ test('a new version waits for the next start: the open page keeps its own files'
     await writeFile(path.join(root, 'assets/json/sure_114.json'), JSON.stringify(nextVerses));
     const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
     const nextWorker = worker.replace(
-      /(url:"assets\/json\/sure_114\.json",revision:")\w+/,
-      '$1next',
+      /("revision":")\w+(","url":"assets\/json\/sure_114\.json")/,
+      '$1next$2',
     );
     expect(nextWorker).not.toBe(worker);
     await writeFile(path.join(root, 'sw.js'), nextWorker);

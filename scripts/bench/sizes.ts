@@ -149,7 +149,7 @@ export async function precacheSize(
 ): Promise<{ files: number; bytes: number } | null> {
   const worker = await readFile(path.join(buildDir, 'sw.js'), 'utf8').catch(() => null);
   if (worker === null) return null;
-  const urls = new Set([...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1] ?? ''));
+  const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1] ?? ''));
   let bytes = 0;
   for (const url of urls) bytes += (await stat(path.join(buildDir, url))).size;
   return { files: urls.size, bytes };

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import sirv from 'sirv';
+import { NOT_FOUND_PAGE } from '../vite/sitePages.ts';
 
 /** Vite's output folder for the bundles, whose names carry a hash of their content. */
 export const HASHED_DIR = '/static/';
@@ -76,6 +77,18 @@ export function productionServer(options: SiteOptions): Server {
     response.end(request.method === 'HEAD' ? undefined : html);
   };
 
+  // The build's own page, in Arabic with a link to the app; a folder without one gets a line.
+  const sendNotFound = async (request: IncomingMessage, response: ServerResponse) => {
+    let page: string | undefined;
+    for (const folder of [root, ...alsoFrom]) {
+      page ??= await readFile(path.join(folder, NOT_FOUND_PAGE), 'utf8').catch(() => undefined);
+    }
+    response.writeHead(404, {
+      'Content-Type': page ? 'text/html;charset=utf-8' : 'text/plain;charset=utf-8',
+    });
+    response.end(request.method === 'HEAD' ? undefined : (page ?? 'Not found'));
+  };
+
   return createServer((request, response) => {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
     const pathname = new URL(request.url ?? '/', 'http://host').pathname;
@@ -88,10 +101,7 @@ export function productionServer(options: SiteOptions): Server {
       void sendPage(request, response, page);
       return;
     }
-    const notFound = () => {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-      response.end('Not found');
-    };
+    const notFound = () => void sendNotFound(request, response);
     const serveFrom = (index: number): void => {
       const folder = folders[index];
       if (!folder) return notFound();

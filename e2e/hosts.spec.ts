@@ -1,0 +1,209 @@
+import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { serveSite } from '../scripts/server/server';
+import { expectVerses } from './fixtures/openSure';
+import { installed, startCaddy, startNginx, startPlainHost, type Host } from './fixtures/hosts';
+import { menuButton } from './fixtures/screen';
+
+const DIST = path.resolve('dist');
+const NOT_FOUND = 'الصفحة غير موجودة';
+
+/** What a path shows: the app whole at the site's root, our not-found page, or the host's own. */
+type Shows = 'app' | 'not found' | "host's own";
+
+/** The app's paths, and paths that are not (a stale bookmark, a made-up deep link, a folder). */
+const PATHS: { path: string; shows: Shows; plainHost?: Shows }[] = [
+  { path: '/', shows: 'app' },
+  { path: '/app', shows: 'app' },
+  { path: '/app/', shows: 'app' },
+  { path: '/index.html?from=share', shows: 'app' },
+  { path: '/sura/2', shows: 'not found', plainHost: "host's own" },
+  { path: '/deep/link/x', shows: 'not found', plainHost: "host's own" },
+  { path: '/deep/', shows: 'not found', plainHost: "host's own" },
+  // A folder of the build with no page: python's http.server lists it.
+  { path: '/static/', shows: 'not found', plainHost: "host's own" },
+];
+
+/** Whatever the page loaded that failed: a request with no answer, or an error status. */
+function watchFailures(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request) =>
+    failed.push(`${request.url()}: ${request.failure()?.errorText}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400 && response.request().resourceType() !== 'document')
+      failed.push(`${response.url()}: ${response.status()}`);
+  });
+  return failed;
+}
+
+/** Opens `url` and checks that it shows what it should, whole: no file of it fails. */
+async function expectShows(page: Page, url: string, shows: Shows, origin: string) {
+  const failed = watchFailures(page);
+  await page.goto(url);
+  if (shows === 'app') {
+    await expectVerses(page, 'sure_1.json');
+    // At the site's root (the shared link's page has sent the reader on), where its files are.
+    expect(new URL('./', page.url()).href, url).toBe(`${origin}/`);
+    // The app itself runs, not only the markup the build wrote into the page.
+    await expect(menuButton(page)).toBeVisible();
+    const fontsFailed = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((face) => face.status === 'error').map((f) => f.family);
+    });
+    expect(fontsFailed, url).toEqual([]);
+  } else if (shows === 'not found') {
+    await expect(page.getByRole('heading', { name: NOT_FOUND }), url).toBeVisible();
+    await expect(page.getByRole('link'), url).toHaveAttribute('href', '/');
+  } else {
+    await expect(page.locator('body'), url).not.toBeEmpty();
+    await expect(page.locator('.verse-item'), url).toHaveCount(0);
+  }
+  await page.waitForLoadState('networkidle');
+  expect(failed, url).toEqual([]);
+}
+
+/** The link in the shared text of a verse, as the app composes it. */
+async function sharedLink(page: Page): Promise<string> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: { text: string }) => {
+        (window as unknown as { sharedText: string }).sharedText = data.text;
+        return Promise.resolve();
+      },
+    });
+  });
+  await page.goto('./');
+  await expect(menuButton(page)).toBeVisible();
+  // The platform's own long press (contextmenu) shares the verse.
+  await page.locator('.verse-target[data-verse-index="0"]').click({ button: 'right' });
+  const shared = await page.waitForFunction(
+    () => (window as unknown as { sharedText?: string }).sharedText,
+  );
+  return ((await shared.jsonValue()) ?? '').split('\n').at(-1)?.trim() ?? '';
+}
+
+/** The shared link with its host made the test host's: the path stays exactly as shared. */
+const onHost = (link: string, host: string) => {
+  const url = new URL(link);
+  expect(url.pathname + url.search + url.hash).toBe('/app');
+  return new URL(url.pathname, host).href;
+};
+
+const HOSTS: { name: string; command?: string; start: () => Promise<Host>; plain?: true }[] = [
+  {
+    name: 'the production server',
+    start: async () => {
+      const site = await serveSite({ root: DIST });
+      return { name: 'production', url: site.url, stop: () => site.close() };
+    },
+  },
+  {
+    name: 'python3 -m http.server',
+    command: 'python3',
+    start: () => startPlainHost(DIST),
+    plain: true,
+  },
+  { name: 'nginx (README)', command: 'nginx', start: () => startNginx(DIST) },
+  { name: 'Caddy (README)', command: 'caddy', start: () => startCaddy(DIST) },
+];
+
+for (const host of HOSTS) {
+  test.describe(host.name, () => {
+    test.skip(
+      host.command !== undefined && !installed(host.command),
+      `${host.command} is not installed (Debian: apt-get install ${host.command})`,
+    );
+    let site: Host;
+    test.beforeAll(async () => {
+      site = await host.start();
+    });
+    test.afterAll(() => site?.stop());
+
+    test('the shared link opens the reader, and no other path shows a broken app', async ({
+      page,
+    }) => {
+      const origin = new URL(site.url).origin;
+      const link = onHost(await sharedLink(page), origin);
+      await expectShows(page, link, 'app', origin);
+      for (const { path, shows, plainHost } of PATHS)
+        await expectShows(
+          page,
+          new URL(path, origin).href,
+          (host.plain && plainHost) || shows,
+          origin,
+        );
+      if (host.plain) return;
+      // The not-found page's link leads to the app.
+      await page.getByRole('link').click();
+      await expectVerses(page, 'sure_1.json');
+    });
+  });
+}
+
+test.describe('offline, through the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the shared link opens the reader, and no other path shows a broken app', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL ?? '').origin;
+    const link = onHost(await sharedLink(page), origin);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await expectShows(page, link, 'app', origin);
+    for (const { path, shows } of PATHS)
+      await expectShows(page, new URL(path, origin).href, shows, origin);
+    // The not-found page's link leads to the app, offline too.
+    await page.getByRole('link').click();
+    await expectVerses(page, 'sure_1.json');
+  });
+});
+
+test.describe('a copy in a sub-folder of a plain static host', () => {
+  test.skip(!installed('python3'), 'python3 is not installed (Debian: apt-get install python3)');
+  test.use({ serviceWorkers: 'allow' });
+  let folder: string;
+  let site: Host;
+  test.beforeAll(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'semdavel-site-'));
+    await symlink(DIST, path.join(folder, 'quran'));
+    site = await startPlainHost(folder);
+  });
+  test.afterAll(async () => {
+    await site?.stop();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test('the app runs there, online and offline, and its own paths are answered from there', async ({
+    page,
+    context,
+  }) => {
+    const app = new URL('quran/', site.url).href;
+    const origin = new URL(app).origin;
+    const expectApp = async (url: string) => {
+      const failed = watchFailures(page);
+      await page.goto(url);
+      await expectVerses(page, 'sure_1.json');
+      await expect(menuButton(page)).toBeVisible();
+      expect(page.url(), url).toBe(app);
+      await page.waitForLoadState('networkidle');
+      expect(failed, url).toEqual([]);
+    };
+    await expectApp(app);
+    await expectApp(`${app}app`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await expectApp(app);
+    await expectApp(`${app}app`);
+    await expectShows(page, `${app}sura/2`, 'not found', origin);
+  });
+});
