@@ -1,10 +1,17 @@
 import { mkdtemp, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { serveSite } from '../scripts/server/server';
+import { expect, test, type Page, type Request, type Response } from '@playwright/test';
+import { PERMISSIONS_POLICY, securityHeaders, serveSite } from '../scripts/server/server';
 import { expectVerses } from './fixtures/openSure';
-import { installed, startCaddy, startNginx, startPlainHost, type Host } from './fixtures/hosts';
+import {
+  installed,
+  readmeHeaders,
+  startCaddy,
+  startNginx,
+  startPlainHost,
+  type Host,
+} from './fixtures/hosts';
 import { menuButton } from './fixtures/screen';
 
 const DIST = path.resolve('dist');
@@ -26,43 +33,62 @@ const PATHS: { path: string; shows: Shows; plainHost?: Shows }[] = [
   { path: '/static/', shows: 'not found', plainHost: "host's own" },
 ];
 
-/** Whatever the page loaded that failed: a request with no answer, or an error status. */
-function watchFailures(page: Page): string[] {
+/**
+ * Opens `url`, runs `check` on what it shows, and then requires that nothing the page asked for
+ * failed (no answer, or an error status). The page before it is left first: what that one still
+ * had under way (a worker it started late) would be cut short by the navigation, and is not the
+ * new page's.
+ */
+async function opensWhole(page: Page, url: string, check: () => Promise<void>) {
+  await page.goto('about:blank');
+  const own = new Set<Request>();
   const failed: string[] = [];
-  page.on('requestfailed', (request) =>
-    failed.push(`${request.url()}: ${request.failure()?.errorText}`),
-  );
-  page.on('response', (response) => {
-    if (response.status() >= 400 && response.request().resourceType() !== 'document')
+  const asked = (request: Request) => own.add(request);
+  const noAnswer = (request: Request) => {
+    if (own.has(request)) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+  };
+  const answered = (response: Response) => {
+    const request = response.request();
+    if (own.has(request) && response.status() >= 400 && request.resourceType() !== 'document')
       failed.push(`${response.url()}: ${response.status()}`);
-  });
-  return failed;
+  };
+  page.on('request', asked);
+  page.on('requestfailed', noAnswer);
+  page.on('response', answered);
+  try {
+    await page.goto(url);
+    await check();
+    await page.waitForLoadState('networkidle');
+    expect(failed, url).toEqual([]);
+  } finally {
+    page.off('request', asked);
+    page.off('requestfailed', noAnswer);
+    page.off('response', answered);
+  }
 }
 
-/** Opens `url` and checks that it shows what it should, whole: no file of it fails. */
-async function expectShows(page: Page, url: string, shows: Shows, origin: string) {
-  const failed = watchFailures(page);
-  await page.goto(url);
-  if (shows === 'app') {
-    await expectVerses(page, 'sure_1.json');
-    // At the site's root (the shared link's page has sent the reader on), where its files are.
-    expect(new URL('./', page.url()).href, url).toBe(`${origin}/`);
-    // The app itself runs, not only the markup the build wrote into the page.
-    await expect(menuButton(page)).toBeVisible();
-    const fontsFailed = await page.evaluate(async () => {
-      await document.fonts.ready;
-      return [...document.fonts].filter((face) => face.status === 'error').map((f) => f.family);
-    });
-    expect(fontsFailed, url).toEqual([]);
-  } else if (shows === 'not found') {
-    await expect(page.getByRole('heading', { name: NOT_FOUND }), url).toBeVisible();
-    await expect(page.getByRole('link'), url).toHaveAttribute('href', '/');
-  } else {
-    await expect(page.locator('body'), url).not.toBeEmpty();
-    await expect(page.locator('.verse-item'), url).toHaveCount(0);
-  }
-  await page.waitForLoadState('networkidle');
-  expect(failed, url).toEqual([]);
+/** Opens `url` and checks that it shows what it should, whole. */
+function expectShows(page: Page, url: string, shows: Shows, origin: string) {
+  return opensWhole(page, url, async () => {
+    if (shows === 'app') {
+      await expectVerses(page, 'sure_1.json');
+      // At the site's root (the shared link's page has sent the reader on), where its files are.
+      expect(new URL('./', page.url()).href, url).toBe(`${origin}/`);
+      // The app itself runs, not only the markup the build wrote into the page.
+      await expect(menuButton(page)).toBeVisible();
+      const fontsFailed = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((face) => face.status === 'error').map((f) => f.family);
+      });
+      expect(fontsFailed, url).toEqual([]);
+    } else if (shows === 'not found') {
+      await expect(page.getByRole('heading', { name: NOT_FOUND }), url).toBeVisible();
+      await expect(page.getByRole('link'), url).toHaveAttribute('href', '/');
+    } else {
+      await expect(page.locator('body'), url).not.toBeEmpty();
+      await expect(page.locator('.verse-item'), url).toHaveCount(0);
+    }
+  });
 }
 
 /** The link in the shared text of a verse, as the app composes it. */
@@ -141,6 +167,40 @@ for (const host of HOSTS) {
       await page.getByRole('link').click();
       await expectVerses(page, 'sure_1.json');
     });
+
+    if (!host.plain)
+      test('every answer carries the security headers, errors and redirects included', async () => {
+        // The README's headers for its hosts are the production server's.
+        const { policy, features } = readmeHeaders(DIST);
+        expect(features).toBe(PERMISSIONS_POLICY);
+        const expected = securityHeaders(policy);
+        const file = new URL('assets/json/sure.json', site.url);
+        const etag = (await fetch(file)).headers.get('etag') ?? '';
+        const statuses: string[] = [];
+        for (const [method, path, headers] of [
+          ['GET', '/', {}],
+          ['GET', '/app', {}],
+          ['GET', file.pathname, { 'If-None-Match': etag }],
+          ['GET', '/sura/2', {}],
+          ['GET', '/static/no-such-file.js', {}],
+          ['OPTIONS', '/', {}],
+          ['POST', '/', {}],
+        ] as const) {
+          const reply = await fetch(new URL(path, site.url), {
+            method,
+            headers,
+            redirect: 'manual',
+          });
+          statuses.push(`${method} ${path} ${reply.status}`);
+          for (const [name, value] of Object.entries(expected))
+            expect(reply.headers.get(name), `${method} ${path}: ${name}`).toBe(value);
+          // Never a year for an error, even under static/.
+          if (reply.status >= 400)
+            expect(reply.headers.get('cache-control'), `${method} ${path}`).toBe('no-cache');
+        }
+        expect(statuses).toContain(`GET ${file.pathname} 304`);
+        expect(statuses).toContain('GET /sura/2 404');
+      });
   });
 }
 
@@ -168,6 +228,32 @@ test.describe('offline, through the service worker', () => {
   });
 });
 
+test('the production server names every feature Chromium knows but sharing as refused', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('Permissions-Policy')) warnings.push(message.text());
+  });
+  await page.goto('./');
+  await expect(menuButton(page)).toBeVisible();
+  // document.featurePolicy is Chromium's own view of the header: every feature, and those allowed.
+  const { known, allowed } = await page.evaluate(() => {
+    const policy = (
+      document as unknown as {
+        featurePolicy: { features(): string[]; allowedFeatures(): string[] };
+      }
+    ).featurePolicy;
+    return { known: policy.features(), allowed: policy.allowedFeatures() };
+  });
+  const notHints = (feature: string) => !feature.startsWith('ch-');
+  expect(allowed.filter(notHints).sort()).toEqual(
+    ['clipboard-write', ...(known.includes('web-share') ? ['web-share'] : [])].sort(),
+  );
+  // Chromium on Linux has no Web Share, and says it does not know the feature; no other warning.
+  expect(warnings.filter((text) => !text.includes("'web-share'"))).toEqual([]);
+});
+
 test.describe('a copy in a sub-folder of a plain static host', () => {
   test.skip(!installed('python3'), 'python3 is not installed (Debian: apt-get install python3)');
   test.use({ serviceWorkers: 'allow' });
@@ -189,15 +275,12 @@ test.describe('a copy in a sub-folder of a plain static host', () => {
   }) => {
     const app = new URL('quran/', site.url).href;
     const origin = new URL(app).origin;
-    const expectApp = async (url: string) => {
-      const failed = watchFailures(page);
-      await page.goto(url);
-      await expectVerses(page, 'sure_1.json');
-      await expect(menuButton(page)).toBeVisible();
-      expect(page.url(), url).toBe(app);
-      await page.waitForLoadState('networkidle');
-      expect(failed, url).toEqual([]);
-    };
+    const expectApp = (url: string) =>
+      opensWhole(page, url, async () => {
+        await expectVerses(page, 'sure_1.json');
+        await expect(menuButton(page)).toBeVisible();
+        expect(page.url(), url).toBe(app);
+      });
     await expectApp(app);
     await expectApp(`${app}app`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);

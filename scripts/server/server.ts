@@ -19,9 +19,80 @@ export function contentSecurityPolicy(root: string): string {
   return `${meta[1]}; frame-ancestors 'none'`;
 }
 
+/**
+ * What the page may use of the browser's powerful features: sharing a verse, through the Web
+ * Share API or the clipboard, and nothing else. A feature left out of the header keeps its
+ * default (most: allowed for the site itself), so every other one Chromium knows is named and
+ * refused. Client hints are left out: they are request headers, sent only when a site asks for
+ * them, not powers of the page.
+ */
+export const USED_FEATURES = ['clipboard-write', 'web-share'] as const;
+export const REFUSED_FEATURES = [
+  'accelerometer',
+  'aria-notify',
+  'autoplay',
+  'browsing-topics',
+  'camera',
+  'captured-surface-control',
+  'clipboard-read',
+  'compute-pressure',
+  'cross-origin-isolated',
+  'deferred-fetch',
+  'deferred-fetch-minimal',
+  'digital-credentials-create',
+  'digital-credentials-get',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'interest-cohort',
+  'keyboard-map',
+  'language-detector',
+  'language-model',
+  'local-fonts',
+  'local-network',
+  'local-network-access',
+  'loopback-network',
+  'magnetometer',
+  'media-playback-while-not-visible',
+  'microphone',
+  'midi',
+  'on-device-speech-recognition',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'private-state-token-issuance',
+  'private-state-token-redemption',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'speaker-selection',
+  'storage-access',
+  'summarizer',
+  'sync-xhr',
+  'translator',
+  'unload',
+  'usb',
+  'window-management',
+  'xr-spatial-tracking',
+] as const;
+
+export const PERMISSIONS_POLICY = [
+  ...USED_FEATURES.map((feature) => `${feature}=(self)`),
+  ...REFUSED_FEATURES.map((feature) => `${feature}=()`),
+].join(', ');
+
+/** Sent with every answer, errors and redirects included. */
 export function securityHeaders(policy: string): Record<string, string> {
   return {
     'Content-Security-Policy': policy,
+    'Permissions-Policy': PERMISSIONS_POLICY,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cross-Origin-Opener-Policy': 'same-origin',
@@ -85,6 +156,9 @@ export function productionServer(options: SiteOptions): Server {
     }
     response.writeHead(404, {
       'Content-Type': page ? 'text/html;charset=utf-8' : 'text/plain;charset=utf-8',
+      // Never a year, even under static/: a bundle asked for before its deploy was complete would
+      // stay missing for that browser.
+      'Cache-Control': 'no-cache',
     });
     response.end(request.method === 'HEAD' ? undefined : (page ?? 'Not found'));
   };
@@ -94,7 +168,7 @@ export function productionServer(options: SiteOptions): Server {
     const pathname = new URL(request.url ?? '/', 'http://host').pathname;
     response.setHeader('Cache-Control', cacheControl(pathname));
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      response.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-cache' }).end();
       return;
     }
     if (page && PAGE_PATHS.has(pathname)) {
