@@ -54,6 +54,43 @@ test('after the first visit the app starts and every sura opens with the network
   await expectVerses(page, 'sure_1.json');
 });
 
+test('the app asks to keep its offline copy when the reader comes back, and takes a no quietly', async ({
+  page,
+}) => {
+  // The browser's answer stands in for Chromium's own judgement of the site: a refusal.
+  await page.addInitScript(() => {
+    const asked = { count: 0 };
+    Object.assign(window, { persistAsked: asked });
+    StorageManager.prototype.persist = () => {
+      asked.count += 1;
+      return Promise.resolve(false);
+    };
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Chromium on Linux has no Web Share and says so about the header (see hosts.spec.ts).
+    if (message.text().includes("Unrecognized feature: 'web-share'")) return;
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+  });
+  const asked = () =>
+    page.evaluate(
+      () => (window as unknown as { persistAsked: { count: number } }).persistAsked.count,
+    );
+
+  // A first visit in a tab: nothing is asked, even once the worker has installed.
+  await installApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await asked()).toBe(0);
+
+  // The reader comes back: asked once, after the worker's registration, and refused in silence.
+  await page.reload();
+  await expect.poll(asked).toBe(1);
+  await expectVerses(page, 'sure_1.json');
+  expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 test('every content file, font, picture and icon is kept for offline use', async ({
   page,
   context,
