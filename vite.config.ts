@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkLinkHost } from './scripts/build/linkHost.ts';
+import { manifestScreenshots } from './scripts/content/screenshots.ts';
 import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
@@ -29,6 +30,9 @@ export default defineConfig({
       srcDir: 'src/serviceWorker',
       filename: 'sw.ts',
       manifest: {
+        // The identity browsers gave the installed app before it named one: its start URL at the
+        // site's root. Another would make a second app of every earlier install.
+        id: '/',
         name: 'Semdavel',
         short_name: 'Semdavel',
         description: 'القرآن الكريم مع ترجمته الأويغورية، للقراءة دون اتصال',
@@ -49,14 +53,16 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        screenshots: manifestScreenshots(),
       },
       // The icons are in the glob below already; the plugin adds the manifest itself.
       includeManifestIcons: false,
       injectManifest: {
         // Everything the app can ever show: shell, fonts, pictures, icons and every sura, and the
         // not-found page. The shared link's page is not needed: the worker redirects that path.
+        // Nor are the screenshots: only the install dialog shows them, which needs the network.
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,json}'],
-        globIgnores: [APP_LINK_PAGE],
+        globIgnores: [APP_LINK_PAGE, 'screenshots/**'],
         // The largest content file is about 280 kB; leave room for the content to grow.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

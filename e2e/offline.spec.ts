@@ -178,7 +178,7 @@ test('a new version waits for the next start: the open page keeps its own files'
   }
 });
 
-test('the linked web app manifest names the app, its language, direction and icons', async ({
+test('the linked web app manifest names the app, its identity, language, direction, icons and screenshots', async ({
   page,
 }) => {
   await page.goto('./');
@@ -198,6 +198,7 @@ test('the linked web app manifest names the app, its language, direction and ico
     theme_color: '#1677b1',
     start_url: './',
     scope: './',
+    id: '/',
   });
   expect(manifest.icons).toEqual(
     expect.arrayContaining([
@@ -206,12 +207,30 @@ test('the linked web app manifest names the app, its language, direction and ico
       expect.objectContaining({ src: 'icons/icon-maskable-512.png', purpose: 'maskable' }),
     ]),
   );
-  // Each icon is there, in the size it claims.
-  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-    const png = await page.request.get(new URL(icon.src, manifestUrl).href);
-    expect(png.ok(), icon.src).toBe(true);
+  // Pictures of the reader for the install dialog: one for phones, one for wide screens.
+  const screenshots = manifest.screenshots as { src: string; sizes: string; label: string }[];
+  expect(screenshots.map((shot) => (shot as { form_factor?: string }).form_factor)).toEqual([
+    'narrow',
+    'wide',
+  ]);
+  for (const shot of screenshots) expect(shot.label, shot.src).toMatch(/\p{Script=Arabic}/u);
+  // Each icon and screenshot is there, a PNG of the size it claims.
+  for (const picture of [...(manifest.icons as typeof screenshots), ...screenshots]) {
+    const png = await page.request.get(new URL(picture.src, manifestUrl).href);
+    expect(png.ok(), picture.src).toBe(true);
     const body = await png.body();
+    expect(png.headers()['content-type'], picture.src).toBe('image/png');
     const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
-    expect(size, icon.src).toBe(icon.sizes);
+    expect(size, picture.src).toBe(picture.sizes);
   }
+
+  // Chromium's own reading: the identity earlier installs were given (the root), and nothing it
+  // would hold against installing the app.
+  const cdp = await page.context().newCDPSession(page);
+  const parsed = (await cdp.send('Page.getAppManifest')) as {
+    errors: { message: string }[];
+    manifest?: { id?: string };
+  };
+  expect(parsed.errors).toEqual([]);
+  expect(parsed.manifest?.id).toBe(new URL('/', page.url()).href);
 });
