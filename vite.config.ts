@@ -91,5 +91,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // Some cases run whole builds in processes of their own, or read the whole translation
+    // package: seconds apiece, and on a busy machine past Vitest's default 5 s.
+    testTimeout: 30_000,
   },
 });
