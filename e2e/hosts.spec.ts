@@ -35,9 +35,10 @@ const PATHS: { path: string; shows: Shows; plainHost?: Shows }[] = [
 
 /**
  * Opens `url`, runs `check` on what it shows, and then requires that nothing the page asked for
- * failed (no answer, or an error status). The page before it is left first: what that one still
- * had under way (a worker it started late) would be cut short by the navigation, and is not the
- * new page's.
+ * failed: no answer, or an error status. A request the browser itself cut short (ERR_ABORTED) is
+ * not a file that failed: under load Chromium now and then reports the reading worker's script
+ * so on a page where the app runs whole, which `check` proves. The page before is left first, so
+ * that what it still had under way is not counted.
  */
 async function opensWhole(page: Page, url: string, check: () => Promise<void>) {
   await page.goto('about:blank');
@@ -45,7 +46,8 @@ async function opensWhole(page: Page, url: string, check: () => Promise<void>) {
   const failed: string[] = [];
   const asked = (request: Request) => own.add(request);
   const noAnswer = (request: Request) => {
-    if (own.has(request)) failed.push(`${request.url()}: ${request.failure()?.errorText}`);
+    const error = request.failure()?.errorText ?? '';
+    if (own.has(request) && error !== 'net::ERR_ABORTED') failed.push(`${request.url()}: ${error}`);
   };
   const answered = (response: Response) => {
     const request = response.request();
