@@ -17,7 +17,7 @@ import {
   type Content,
   type Target,
 } from './measure.ts';
-import type { StaticServer } from './server.ts';
+import type { Site } from '../server/server.ts';
 import { tapInPage } from './anyMoment.ts';
 import { mapsFrom, summarize, type MapLookup, type TraceSummary } from './trace.ts';
 
@@ -144,7 +144,7 @@ export async function profileTarget(
   browser: Browser,
   target: Target,
   content: Content,
-  server: StaticServer,
+  server: Site,
   resultsDir: string,
 ): Promise<Profile> {
   const profile: Profile = {

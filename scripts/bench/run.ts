@@ -5,7 +5,8 @@
  *
  * The app is built here with the project's Vite config into bench-results/build/ (the shared
  * dist/ is left alone), in a process of its own, and that build is what is served and measured.
- * Each page has its own static server on 127.0.0.1; every run starts from a fresh browser context.
+ * Each page has its own production server (scripts/server/) on 127.0.0.1; every run starts from a
+ * fresh browser context.
  *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
@@ -17,6 +18,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
 import { IDLE_LOADS, IDLE_MOMENT, STARTING_MOMENTS, tapOnce, type MomentTap } from './anyMoment.ts';
+import { serveSite } from '../server/server.ts';
+import { policyFor } from '../vite/contentSecurityPolicy.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
 import type { Browser } from '@playwright/test';
 import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
@@ -24,7 +27,6 @@ import { writeFloorPage } from './floor.ts';
 import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
 import { dependencyShares, figures, formatMoments, formatShares, formatTable } from './report.ts';
-import { serveStatic } from './server.ts';
 import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
 import { frameStats } from './stats.ts';
 
@@ -114,8 +116,14 @@ async function main(): Promise<void> {
   }
   const content = await readContent();
   await writeFloorPage(outDir, floorDir);
-  const appServer = await serveStatic([outDir]);
-  const floorServer = await serveStatic([floorDir, outDir]);
+  const appServer = await serveSite({ root: outDir });
+  // The floor page, with the app's content and fonts behind it, under a policy of its own kind.
+  const floorPage = await readFile(path.join(floorDir, 'index.html'), 'utf8');
+  const floorServer = await serveSite({
+    root: floorDir,
+    alsoFrom: [outDir],
+    policy: policyFor(floorPage),
+  });
   const hasWorker = await readFile(path.join(outDir, 'sw.js')).then(
     () => true,
     () => false,

@@ -1,4 +1,4 @@
-// Loaded first by every page of the engine suite (the suite's server adds it to index.html):
+// Loaded first by every page of the engine suite (its server adds it to index.html):
 // records what the page reports as errors, and stands in for the Web Share API. Some drivers
 // report neither console messages nor page errors, so the page keeps them itself.
 (() => {
