@@ -55,6 +55,8 @@ for (const [press, send] of presses) {
     await expect(drawer(page)).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     await expect(rows(page).first()).toBeFocused();
+    // Where it stands once it has slid in.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((slide) => slide.finished)));
     const before = await box(drawer(page));
     release();
     await appRunning(page);
