@@ -348,10 +348,11 @@ export async function runOnce(
       if (target.serviceWorker) await untilControlled(current.page);
       await settle(current.page);
       sample.cold = await current.page.evaluate(() => window.__bench.timeline());
-      sample.tookOver = await current.page.evaluate(() => {
-        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-        return { bar: at('semdavel:bar'), drawer: at('semdavel:drawer') };
-      });
+      // No helper function inside: tsx names functions with a helper the page does not have.
+      sample.tookOver = await current.page.evaluate(() => ({
+        bar: performance.getEntriesByName('semdavel:bar')[0]?.startTime ?? null,
+        drawer: performance.getEntriesByName('semdavel:drawer')[0]?.startTime ?? null,
+      }));
       sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
     });
     let startCommits: Commit[] = [];
