@@ -1,7 +1,7 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
@@ -32,6 +32,9 @@ const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigato
 
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
+
+/** Focus goes back, and the page is shown again, as the drawer starts to close (see below). */
+const modalProps = { disableRestoreFocus: true, closeAfterTransition: false };
 
 /** The position of the sura being read in the index, or -1. */
 function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
@@ -123,6 +126,25 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     if (chosen !== null) choose(chosen);
   }, [shownOpen, choose]);
 
+  // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
+  // shown to assistive technology again. MUI shows the page only once the drawer has slid out,
+  // and gives focus back before that, from its focus trap: a screen reader found focus nowhere
+  // and announced the whole document, or, later, lost the drawer around its reading point and
+  // moved that point to the menu silently. Here the modal shows the page as the drawer starts to
+  // close, and focus goes back after that, from this effect, which runs after the modal's.
+  const focusBefore = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (shownOpen) focusBefore.current = document.activeElement;
+  }, [shownOpen]);
+  useEffect(() => {
+    if (shownOpen) return;
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
+    const focused = document.activeElement;
+    if (focused === document.body || focused?.closest('.sure-drawer-paper')) before.focus();
+  }, [shownOpen]);
+
   const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
@@ -154,6 +176,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
         fromStart ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
       }
       slots={{ swipeArea: SwipeEdge }}
+      ModalProps={modalProps}
       slotProps={{
         paper: {
           'aria-label': LABELS.drawer,
