@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { whenPageSettled } from '../platform/idle';
+import { DrawerOpen } from './appBar/drawerOpen';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import { releaseEarlyPresses } from './startScreen/earlyPresses';
 import { _ReadQuranState } from './ReadQuranState';
@@ -63,7 +64,9 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
 
   return (
     <div className="read-quran">
-      <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
+      <DrawerOpen value={drawerOpen}>
+        <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
+      </DrawerOpen>
       <main className="read-quran-main">
         <SureBand state={state} />
         {verseList}

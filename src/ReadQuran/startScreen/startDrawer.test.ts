@@ -15,7 +15,7 @@ const DRAWER = `<link rel="preload" as="image" href="a.png"/><div role="presenta
 /** The start screen: an app bar whose menu has no handler yet, and the drawer's markup. */
 function startScreen(withDrawer = true) {
   document.body.innerHTML = `
-    <header><button aria-label="${LABELS.openDrawer}"></button></header>
+    <header><button aria-label="${LABELS.openDrawer}" aria-haspopup="dialog" aria-expanded="false"></button></header>
     ${withDrawer ? startDrawerScript(DRAWER) : ''}`;
   const menu = document.querySelector<HTMLButtonElement>('header button');
   if (!menu) throw new Error('no menu');
@@ -38,6 +38,7 @@ describe("the page's drawer, before the app runs", () => {
     screen.menu.click();
     screen.menu.click();
     expect(screen.shown()).toHaveLength(1);
+    expect(screen.menu.getAttribute('aria-expanded')).toBe('true');
     expect(document.querySelectorAll('body > link')).toHaveLength(0);
     expect(startDrawerShown()).toBe(true);
     expect(document.activeElement).toBe(screen.row(0));
@@ -58,6 +59,7 @@ describe("the page's drawer, before the app runs", () => {
     screen.row(1)?.click();
     close();
     expect(screen.shown()).toHaveLength(0);
+    expect(screen.menu.getAttribute('aria-expanded')).toBe('false');
     expect(startDrawerShown()).toBe(false);
     expect(document.activeElement).toBe(screen.menu);
     expect(earlyPresses()).toEqual([]);
@@ -77,9 +79,11 @@ describe("the page's drawer, before the app runs", () => {
       .row(1)
       ?.querySelector('span')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    // The app's drawer in its place: the choice outlives the page's drawer.
+    // The app's drawer in its place: the choice outlives the page's drawer, and the menu still
+    // says the drawer is open.
     removeStartDrawer();
     expect(screen.shown()).toHaveLength(0);
+    expect(screen.menu.getAttribute('aria-expanded')).toBe('true');
     expect(takeStartChoice()).toBe(1);
     expect(takeStartChoice()).toBeNull();
   });

@@ -44,10 +44,14 @@ export function showStartDrawer(doc: Document, onClosed: () => void): boolean {
   closed = onClosed;
   // Closed, focus goes back where it was (the menu button), as from the app's drawer.
   const before = doc.activeElement;
+  // The menu button says the drawer is open, as the app's does; the app's drawer keeps it so.
+  const menu = doc.querySelector('header button[aria-haspopup="dialog"]');
+  menu?.setAttribute('aria-expanded', 'true');
   const close = () => {
     const tell = closed;
     removeStartDrawer();
     chosen = null;
+    menu?.setAttribute('aria-expanded', 'false');
     if (before instanceof HTMLElement) before.focus({ preventScroll: true });
     tell?.();
   };
