@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LABELS } from '../labels';
 import { _ReadQuranState } from '../ReadQuranState';
 import { VerseList } from './VerseList';
 
@@ -39,12 +40,14 @@ class SizedResizeObserver {
 const sura = (name: string, length: number) =>
   Array.from({ length }, (_, index) => ({ ayet: `${name} ${index}`, text: `${name} ${index}` }));
 
+const never = () => new Promise<string>(() => undefined);
+
 describe('the verse list', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
   it('forgets the sizes of the suras it showed before: its cache holds only the current one', async () => {
-    const state = new _ReadQuranState(() => new Promise(() => undefined));
+    const state = new _ReadQuranState(never);
     render(<VerseList state={state} />);
     const length = 12;
     for (const name of ['a', 'b', 'c', 'd', 'b']) {
@@ -60,5 +63,53 @@ describe('the verse list', () => {
       expect(cache?.size).toBeGreaterThan(0);
       expect(cache?.size).toBeLessThanOrEqual(length);
     }
+  });
+});
+
+describe('a verse, as a button', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function shownWith(share: (text: string) => void) {
+    const state = new _ReadQuranState(never, share, sura('v', 30));
+    render(<VerseList state={state} />);
+    return (index: number) => {
+      const target = document.querySelector<HTMLElement>(
+        `.verse-target[data-verse-index="${index}"]`,
+      );
+      if (!target) throw new Error(`verse ${index} is not built`);
+      return target;
+    };
+  }
+
+  it.each([
+    ['Enter', (target: HTMLElement) => fireEvent.keyDown(target, { key: 'Enter' }), 1],
+    ['Space', (target: HTMLElement) => fireEvent.keyDown(target, { key: ' ' }), 1],
+    [
+      'held Enter, repeating',
+      (target: HTMLElement) => fireEvent.keyDown(target, { key: 'Enter', repeat: true }),
+      0,
+    ],
+    // What a screen reader's activate command sends: a click that no pointer made.
+    [
+      'an activation without a pointer',
+      (target: HTMLElement) => fireEvent.click(target, { detail: 0 }),
+      1,
+    ],
+    ['a tap or a mouse click', (target: HTMLElement) => fireEvent.click(target, { detail: 1 }), 0],
+  ])('%s shares it, or not', (_, press, shares) => {
+    const share = vi.fn();
+    const verse = shownWith(share);
+    press(verse(2));
+    expect(share).toHaveBeenCalledTimes(shares);
+    if (shares) expect(share.mock.calls[0]?.[0]).toMatch(/^v 2\nv 2\n/);
+  });
+
+  it('is named by its number first, then its words, and the list always holds the first and the last', () => {
+    const verse = shownWith(() => undefined);
+    expect(verse(0).getAttribute('role')).toBe('button');
+    expect(verse(0).textContent).toBe(`${LABELS.verse(1)}v 0v 0`);
+    expect(verse(29).textContent).toBe(`${LABELS.verse(30)}v 29v 29`);
+    expect(document.querySelector('[data-verse-index="15"]')).toBeNull();
   });
 });
