@@ -27,6 +27,7 @@ const { values } = parseArgs({
     display: { type: 'string', default: process.env.SR_DISPLAY ?? ':41' },
     port: { type: 'string', default: process.env.SR_PORT ?? '4431' },
     keep: { type: 'boolean', default: false },
+    steps: { type: 'string' },
   },
 });
 const root = path.resolve(values.root);
@@ -250,7 +251,7 @@ async function main(): Promise<void> {
     await speech.settle(Date.now());
 
     const transcript: { step: Step; spoken: Utterance[] }[] = [];
-    for (const step of WALK) {
+    for (const step of WALK.slice(0, values.steps ? Number(values.steps) : undefined)) {
       const since = Date.now();
       if (step.load) {
         start(
