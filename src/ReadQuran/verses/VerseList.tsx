@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AyetEntry } from '../../content/records';
 import { afterNextPaint } from '../../platform/idle';
@@ -78,9 +78,9 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       return size;
     };
   }, [ayetList, gridMode, initialRect, start]);
-  // A newly chosen sura's first frame holds only the verses in view; the overscan follows once
-  // that frame is painted. The list the screen starts with has its overscan at once, as the
-  // markup that the page brings was built with it.
+  // A newly chosen sura's first frame holds only the verses in view; the overscan, and the first
+  // and the last verse, follow once that frame is painted. The list the screen starts with has
+  // them at once, as the markup that the page brings was built with them.
   const [overscanList, setOverscanList] = useState(id);
   useEffect(() => {
     if (overscanList === id) return;
@@ -98,7 +98,7 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     estimateSize,
     getItemKey,
     overscan: overscanList === id ? OVERSCAN : 0,
-    rangeExtractor: withFirstAndLast,
+    rangeExtractor: overscanList === id ? withFirstAndLast : defaultRangeExtractor,
     initialRect,
     observeElementRect: observeRectFromResizes,
     measureElement: measureFromResizes,
