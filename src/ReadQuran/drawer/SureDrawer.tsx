@@ -33,8 +33,8 @@ const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigato
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 
-/** Focus goes back, and the page is shown again, as the drawer starts to close (see below). */
-const modalProps = { disableRestoreFocus: true, closeAfterTransition: false };
+/** The drawer gives focus back itself (see below). */
+const modalProps = { disableRestoreFocus: true };
 
 /** The position of the sura being read in the index, or -1. */
 function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
@@ -127,11 +127,12 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
   }, [shownOpen, choose]);
 
   // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
-  // shown to assistive technology again. MUI shows the page only once the drawer has slid out,
-  // and gives focus back before that, from its focus trap: a screen reader found focus nowhere
-  // and announced the whole document, or, later, lost the drawer around its reading point and
-  // moved that point to the menu silently. Here the modal shows the page as the drawer starts to
-  // close, and focus goes back after that, from this effect, which runs after the modal's.
+  // shown to assistive technology again. MUI gives focus back from its focus trap while the page
+  // is still aria-hidden, and shows it only once the drawer has slid out: Orca found focus
+  // nowhere and announced the whole document; and with the page shown first, the drawer's
+  // disappearance took Orca's reading point to the menu unannounced. So here, as the drawer starts
+  // to close, the page around that element is shown, then it gets focus, while the drawer is
+  // still there for the screen reader to leave.
   const focusBefore = useRef<Element | null>(null);
   useLayoutEffect(() => {
     if (shownOpen) focusBefore.current = document.activeElement;
@@ -142,7 +143,11 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     focusBefore.current = null;
     if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
     const focused = document.activeElement;
-    if (focused === document.body || focused?.closest('.sure-drawer-paper')) before.focus();
+    if (focused !== document.body && !focused?.closest('.sure-drawer-paper')) return;
+    for (let node: Element | null = before; node; node = node.parentElement) {
+      if (node.getAttribute('aria-hidden') === 'true') node.removeAttribute('aria-hidden');
+    }
+    before.focus();
   }, [shownOpen]);
 
   const currentIndex = currentRow(sureList, sureFile);
