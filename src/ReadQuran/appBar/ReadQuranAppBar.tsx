@@ -96,12 +96,13 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
       }}
     >
       <Toolbar>
-        <MenuButton onOpenDrawer={onOpenDrawer} />
         {/* A Latin name: a Latin voice reads it as written. A plain heading rather than MUI's
-            Typography, which would be the only user of that module in the page's first code. */}
+            Typography, which would be the only user of that module in the page's first code.
+            It comes first in the page, though drawn after the menu (see ReadQuran.css). */}
         <h1 className="app-title" lang={LANG.latin}>
           Mirvalen
         </h1>
+        <MenuButton onOpenDrawer={onOpenDrawer} />
         <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>
