@@ -153,7 +153,9 @@ test('a choice is marked current and spoken once, by a live region the open draw
   // Once the drawer is closed, nothing in the reading area repeats the choice.
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toBeHidden();
-  await expect(page.locator('main [aria-live="polite"]')).toHaveText('');
+  for (const region of await page.locator('main [aria-live="polite"]').all()) {
+    await expect(region).toHaveText('');
+  }
 });
 
 test.describe('what a screen reader is given', () => {

@@ -11,7 +11,7 @@ export interface Step {
 
 /**
  * The fixed walk: load; Tab through the app bar into the verses; open the drawer, move to row 2
- * and choose it; Escape; read three lines in browse mode; share by keyboard, the verse being read
+ * and choose it; Escape; back to browse mode and read three lines; share by keyboard, the verse being read
  * and then one focused by Tab. Then the reading commands that reach past the verses in view: Say
  * All from the top of the sura for a while, and Orca's jumps to the end and the start of the page.
  */
@@ -27,6 +27,9 @@ export const WALK: Step[] = [
   { name: 'move to row 2', keys: ['Down'] },
   { name: 'choose it', keys: ['Return'] },
   { name: 'close the drawer', keys: ['Escape'] },
+  // Orca goes into focus mode on a button with aria-expanded, as on any expandable control;
+  // Orca+A (Insert+A) takes it back to browse mode, as a reader of it does.
+  { name: 'back to browse mode', keys: ['Insert+a'] },
   { name: 'read a line in browse mode', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },

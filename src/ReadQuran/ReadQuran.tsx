@@ -69,10 +69,12 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
       </DrawerOpen>
       <main className="read-quran-main">
         <SureBand state={state} />
-        {verseList}
+        {/* Out of sight, and ahead of the verses: a screen reader's jump to the end of the page
+            lands on the last verse, not on an empty live region. */}
         <SureAnnouncer choice={choice} inDrawer={false} />
+        <ShareNotice />
+        {verseList}
       </main>
-      <ShareNotice />
       {drawerWanted && (
         <SureDrawer
           state={state}
