@@ -250,8 +250,12 @@ async function main(): Promise<void> {
     await until(() => speech.lines.length > 0, 'Orca to start', 30_000);
     await speech.settle(Date.now());
 
-    const transcript: { step: Step; spoken: Utterance[] }[] = [];
+    const transcript: { step: Step; spoken: Utterance[] | null }[] = [];
     for (const step of WALK.slice(0, values.steps ? Number(values.steps) : undefined)) {
+      if (step.onlyAfter !== undefined && speech.lines.at(-1)?.text !== step.onlyAfter) {
+        transcript.push({ step, spoken: null });
+        continue;
+      }
       const since = Date.now();
       if (step.load) {
         start(
@@ -307,10 +311,18 @@ async function waitForWindow(env: NodeJS.ProcessEnv): Promise<string> {
   return window;
 }
 
-function print(url: string, build: string, transcript: { step: Step; spoken: Utterance[] }[]) {
+function print(
+  url: string,
+  build: string,
+  transcript: { step: Step; spoken: Utterance[] | null }[],
+) {
   const lines = [`Orca on ${url} (${build}), Firefox ESR, ${new Date().toISOString()}`];
   for (const { step, spoken } of transcript) {
     lines.push('', `## ${step.name}${step.keys ? ` [${step.keys.join(', ')}]` : ''}`);
+    if (!spoken) {
+      lines.push(`  (not needed: Orca did not last say "${step.onlyAfter}")`);
+      continue;
+    }
     for (const { text, sayAll } of spoken) lines.push(`  ${sayAll ? '(say all) ' : ''}${text}`);
     if (spoken.length === 0) lines.push('  (nothing)');
   }

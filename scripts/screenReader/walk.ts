@@ -7,6 +7,8 @@ export interface Step {
   quietMs?: number;
   /** ...or after this long (Say All reads on for minutes; the next key stops it). */
   maxMs?: number;
+  /** Taken only when the last thing Orca said was this, as a reader would. */
+  onlyAfter?: string;
 }
 
 /**
@@ -28,8 +30,8 @@ export const WALK: Step[] = [
   { name: 'choose it', keys: ['Return'] },
   { name: 'close the drawer', keys: ['Escape'] },
   // Orca goes into focus mode on a button with aria-expanded, as on any expandable control;
-  // Orca+A (Insert+A) takes it back to browse mode, as a reader of it does.
-  { name: 'back to browse mode', keys: ['Insert+a'] },
+  // Orca+A (Insert+A) takes it back to browse mode.
+  { name: 'back to browse mode', keys: ['Insert+a'], onlyAfter: 'Focus mode' },
   { name: 'read a line in browse mode', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },

@@ -66,6 +66,14 @@ describe('the verse list', () => {
   });
 });
 
+/** A click as an engine dispatches it: its click count, and its pointer type where it has one. */
+function click(target: HTMLElement, detail: number, pointerType?: string) {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+  if (pointerType !== undefined)
+    Object.defineProperty(event, 'pointerType', { value: pointerType });
+  target.dispatchEvent(event);
+}
+
 describe('a verse, as a button', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
   afterEach(() => vi.unstubAllGlobals());
@@ -91,12 +99,15 @@ describe('a verse, as a button', () => {
       0,
     ],
     // What a screen reader's activate command sends: a click that no pointer made.
+    ['an activation in Chromium (no click count)', (target: HTMLElement) => click(target, 0), 1],
     [
-      'an activation without a pointer',
-      (target: HTMLElement) => fireEvent.click(target, { detail: 0 }),
+      'an activation in Firefox (no pointer type)',
+      (target: HTMLElement) => click(target, 1, ''),
       1,
     ],
-    ['a tap or a mouse click', (target: HTMLElement) => fireEvent.click(target, { detail: 1 }), 0],
+    ['a mouse click', (target: HTMLElement) => click(target, 1, 'mouse'), 0],
+    ['a tap', (target: HTMLElement) => click(target, 1, 'touch'), 0],
+    ['a click from an engine without pointer types', (target: HTMLElement) => click(target, 1), 0],
   ])('%s shares it, or not', (_, press, shares) => {
     const share = vi.fn();
     const verse = shownWith(share);

@@ -180,10 +180,12 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
       // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
       focusVerse.moveByKey(event, index, verseCount, { arrows: false, wrap: false });
     };
-    // A screen reader's activate command clicks the button without a pointer (no click count).
-    // A tap or a mouse click does not share: a long press, or a right click, does.
+    // A screen reader's activate command clicks the button without a pointer: Chromium's click
+    // has no click count, Firefox's (through its accessibility API) a pointer type of "". A tap or
+    // a mouse click does not share: a long press, or a right click, does.
     const onClick = (event: MouseEvent) => {
-      const index = event.detail === 0 ? indexOf(event.target) : null;
+      const pointerless = event.detail === 0 || (event as PointerEvent).pointerType === '';
+      const index = pointerless ? indexOf(event.target) : null;
       if (index !== null) state.shareAyet(index);
     };
     element.addEventListener('keydown', onKeyDown);
