@@ -250,7 +250,7 @@ async function main(): Promise<void> {
     await until(() => speech.lines.length > 0, 'Orca to start', 30_000);
     await speech.settle(Date.now());
 
-    const transcript: { step: Step; spoken: Utterance[] | null }[] = [];
+    const transcript: Entry[] = [];
     for (const step of WALK.slice(0, values.steps ? Number(values.steps) : undefined)) {
       if (step.onlyAfter !== undefined && speech.lines.at(-1)?.text !== step.onlyAfter) {
         transcript.push({ step, spoken: null });
@@ -282,7 +282,8 @@ async function main(): Promise<void> {
         xdotool(env, 'key', '--clearmodifiers', keys);
         await speech.settle(Date.now() - QUIET_MS + 300);
       }
-      transcript.push({ step, spoken: await speech.settle(since, step.quietMs, step.maxMs) });
+      const spoken = await speech.settle(since, step.quietMs, step.maxMs);
+      transcript.push({ step, spoken, shared: step.shares ? sharedVerse(env) : undefined });
     }
     print(url, root, transcript);
     done = true;
@@ -311,13 +312,33 @@ async function waitForWindow(env: NodeJS.ProcessEnv): Promise<string> {
   return window;
 }
 
-function print(
-  url: string,
-  build: string,
-  transcript: { step: Step; spoken: Utterance[] | null }[],
-) {
+interface Entry {
+  step: Step;
+  /** Null for a step not taken. */
+  spoken: Utterance[] | null;
+  shared?: string;
+}
+
+/**
+ * The line of the shared text that names the verse (" sura n - ئايەت "), read from the clipboard,
+ * where Firefox's share puts it (it has no share sheet on Linux).
+ */
+function sharedVerse(env: NodeJS.ProcessEnv): string {
+  const read = spawnSync(
+    PYTHON,
+    [
+      '-c',
+      'import gi; gi.require_version("Gtk", "3.0"); from gi.repository import Gtk, Gdk; ' +
+        'print(Gtk.Clipboard.get(Gdk.SELECTION_CLIPBOARD).wait_for_text() or "")',
+    ],
+    { env, encoding: 'utf8', timeout: 10_000 },
+  );
+  return read.stdout.split('\n')[2]?.trim() || '(nothing)';
+}
+
+function print(url: string, build: string, transcript: Entry[]) {
   const lines = [`Orca on ${url} (${build}), Firefox ESR, ${new Date().toISOString()}`];
-  for (const { step, spoken } of transcript) {
+  for (const { step, spoken, shared } of transcript) {
     lines.push('', `## ${step.name}${step.keys ? ` [${step.keys.join(', ')}]` : ''}`);
     if (!spoken) {
       lines.push(`  (not needed: Orca did not last say "${step.onlyAfter}")`);
@@ -325,6 +346,7 @@ function print(
     }
     for (const { text, sayAll } of spoken) lines.push(`  ${sayAll ? '(say all) ' : ''}${text}`);
     if (spoken.length === 0) lines.push('  (nothing)');
+    if (shared !== undefined) lines.push(`  [clipboard: ${shared}]`);
   }
   process.stdout.write(`${lines.join('\n')}\n`);
 }

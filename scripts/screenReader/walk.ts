@@ -9,6 +9,8 @@ export interface Step {
   maxMs?: number;
   /** Taken only when the last thing Orca said was this, as a reader would. */
   onlyAfter?: string;
+  /** Shares a verse: the transcript shows which, from the clipboard, where the share puts it. */
+  shares?: true;
 }
 
 /**
@@ -35,9 +37,9 @@ export const WALK: Step[] = [
   { name: 'read a line in browse mode', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },
   { name: 'read the next line', keys: ['Down'] },
-  { name: 'share the verse being read', keys: ['Return'] },
+  { name: 'share the verse being read', keys: ['Return'], shares: true },
   { name: 'Tab to the next verse', keys: ['Tab'] },
-  { name: 'share the focused verse', keys: ['Return'] },
+  { name: 'share the focused verse', keys: ['Return'], shares: true },
   { name: 'to the top of the page', keys: ['ctrl+Home'] },
   // espeak-ng reads a long verse for several seconds before Orca sends the next.
   { name: 'Say All (its first 40 seconds)', keys: ['KP_Add'], quietMs: 12_000, maxMs: 40_000 },
