@@ -3,10 +3,12 @@ import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkLinkHost } from './scripts/build/linkHost.ts';
+import { manifestScreenshots } from './scripts/content/screenshots.ts';
 import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
+import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
 
 export default defineConfig({
@@ -18,13 +20,19 @@ export default defineConfig({
     react(),
     prerenderStartScreen(),
     startAppInPage('/src/startApp.tsx'),
+    sitePages(),
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,
-      // No skipWaiting: a page that is open keeps the worker (and the files) it started with, since
-      // it still fetches content files lazily. A new version takes over on the next start.
-      registerType: 'prompt',
+      // Our own worker (src/serviceWorker/sw.ts): which navigations get the app's page, which the
+      // not-found page, is decided by path, relative to the worker's scope.
+      strategies: 'injectManifest',
+      srcDir: 'src/serviceWorker',
+      filename: 'sw.ts',
       manifest: {
+        // The identity browsers gave the installed app before it named one: its start URL at the
+        // site's root. Another would make a second app of every earlier install.
+        id: '/',
         name: 'Semdavel',
         short_name: 'Semdavel',
         description: 'القرآن الكريم مع ترجمته الأويغورية، للقراءة دون اتصال',
@@ -45,20 +53,18 @@ export default defineConfig({
             purpose: 'maskable',
           },
         ],
+        screenshots: manifestScreenshots(),
       },
       // The icons are in the glob below already; the plugin adds the manifest itself.
       includeManifestIcons: false,
-      workbox: {
-        // Everything the app can ever show: shell, fonts, pictures, icons and every sura.
+      injectManifest: {
+        // Everything the app can ever show: shell, fonts, pictures, icons and every sura, and the
+        // not-found page. The shared link's page is not needed: the worker redirects that path.
+        // Nor are the screenshots: only the install dialog shows them, which needs the network.
         globPatterns: ['**/*.{html,js,css,woff2,ttf,png,svg,json}'],
+        globIgnores: [APP_LINK_PAGE, 'screenshots/**'],
         // The largest content file is about 280 kB; leave room for the content to grow.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        cleanupOutdatedCaches: true,
-        // Takes control of the first page that installed it, so that page already works offline.
-        // Later versions still wait until no page uses the old one.
-        clientsClaim: true,
-        skipWaiting: false,
       },
     }),
     // After every plugin that writes into the page: the policy hashes what is inline in it.
@@ -85,5 +91,8 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // Some cases run whole builds in processes of their own, or read the whole translation
+    // package: seconds apiece, and on a busy machine past Vitest's default 5 s.
+    testTimeout: 30_000,
   },
 });

@@ -5,10 +5,11 @@ import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from '../e2e/fixtures/content';
 import { inkBounds, inkOutside, isolateInk, restoreInk, type Bounds } from '../e2e/fixtures/ink';
 import { until, type EngineDriver } from './drivers';
-import { serveBuild } from './site';
+import { serveSite, type Site } from '../scripts/server/server';
 
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
 const SHOTS = path.resolve('test-results/engines');
+const PROBE_FOLDER = path.resolve('e2e-engines/page');
 const DRAWER_WIDTH = 220;
 
 interface Probe {
@@ -39,7 +40,7 @@ export function readerSuite(
 ) {
   describe(engine, () => {
     let driver: EngineDriver;
-    let site: Awaited<ReturnType<typeof serveBuild>>;
+    let site: Site;
     let step = 0;
 
     const probe = () =>
@@ -77,7 +78,14 @@ export function readerSuite(
     const ROW_3_NAME = '.sure-index-item[aria-posinset="3"] .sure-row-name';
 
     beforeAll(async () => {
-      site = await serveBuild(sitePort);
+      // The probe runs before anything of the app, in every page the suite opens.
+      site = await serveSite({
+        root: path.resolve('dist'),
+        alsoFrom: [PROBE_FOLDER],
+        port: sitePort,
+        page: (html) =>
+          html.replace(/<meta charset[^>]*>/i, '$&<script src="/engineProbe.js"></script>'),
+      });
       driver = await launch();
     });
     afterAll(async () => {

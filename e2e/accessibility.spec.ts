@@ -127,8 +127,10 @@ test('a choice is marked current and spoken once, by a live region the open draw
   await expect(rowOf(page, 2)).toHaveAttribute('aria-current', 'true');
   await expect(rowOf(page, 1)).not.toHaveAttribute('aria-current');
 
-  // What assistive technology gets: the rest of the page is hidden behind the open drawer...
-  await expect(page.locator('#root')).toHaveAttribute('aria-hidden', 'true');
+  // What assistive technology gets: the rest of the screen is hidden behind the open drawer...
+  for (const part of [page.locator('header'), page.locator('main')]) {
+    await expect(part).toHaveAttribute('aria-hidden', 'true');
+  }
   // ...and the drawer, which it can reach, holds the one live region that carries the name.
   const { nodes, textUnder } = await axTree(page);
   const spoken = nodes

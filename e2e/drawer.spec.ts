@@ -561,6 +561,9 @@ test('works from the keyboard: Tab to a row, Enter or Space to choose it', async
 });
 
 test('every sura of the index opens under its own name with its own verses', async ({ page }) => {
+  // 114 choices, each a press and a load: 36-55 s alone on a shared machine, near the usual 60 s
+  // beside the other workers.
+  test.slow();
   const index = contentRecords('sure.json');
   expect(index).toHaveLength(114);
   const errors: string[] = [];

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
-import { serveContent } from './fixtures/content';
 import { expectVerses } from './fixtures/openSure';
 import {
   band,
@@ -103,20 +102,34 @@ test('the drawer closed before the app runs, by the scrim or Escape, stays close
   await expect(band(page)).toHaveText(SURA_1);
 });
 
-test("without the index the page's drawer stays once the app runs, and closed, leaves the menu working", async ({
+test('the drawer the page brings stays out of reach while closed: no Tab stop, nothing for a screen reader', async ({
   page,
 }) => {
-  await serveContent(page, 'sure.json', { status: 404 });
   const release = await openBeforeTheApp(page);
-  await menuButton(page).tap();
+  const cdp = await page.context().newCDPSession(page);
+  const inReach = async () => {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const named = nodes.some((node) => !node.ignored && node.name?.value === LABELS.drawer);
+    const tabStops: string[] = [];
+    for (let stop = 0; stop < 12; stop++) {
+      await page.keyboard.press('Tab');
+      tabStops.push(
+        await page.evaluate(() =>
+          document.activeElement?.closest('.sure-drawer') ? 'drawer' : '',
+        ),
+      );
+    }
+    return { named, tabbed: tabStops.includes('drawer') };
+  };
+  await expect(drawer(page)).toHaveCount(0);
+  expect(await inReach()).toEqual({ named: false, tabbed: false });
   release();
   await appRunning(page);
-  await expect(rows(page).first()).toBeVisible();
-  await page.touchscreen.tap(80, 500);
-  await expect(drawer(page)).toHaveCount(0);
-  // The app's own drawer, which had waited for the index with the page's on screen, closed too.
+  expect(await inReach()).toEqual({ named: false, tabbed: false });
+  // Opened, it is the one thing in reach.
   await menuButton(page).tap();
   await expect(drawer(page)).toBeVisible();
+  expect((await inReach()).named).toBe(true);
 });
 
 test('the layout switch pressed twice before the app runs switches once, not twice or never', async ({

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectVerses, openSure } from './fixtures/openSure';
 
-test('a first visit downloads the sura index once, through its preload, and no face the first verses do not use', async ({
+test('a first visit asks for neither content file the page brings, nor a face the first verses do not use', async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -16,7 +16,9 @@ test('a first visit downloads the sura index once, through its preload, and no f
   await openSure(page, 2);
   await expectVerses(page, 'sure_2.json');
 
-  expect(requested.filter((path) => path.endsWith('/assets/json/sure.json'))).toHaveLength(1);
+  // The index and the first sura come inside the page; the second is read when chosen.
+  const contentRead = requested.filter((path) => path.includes('/assets/json/'));
+  expect(contentRead).toEqual(['/assets/json/sure_2.json']);
   expect(warnings.filter((text) => text.includes('preload'))).toEqual([]);
   // The drawer's Arabic face comes after the first verses, not with them.
   const preloadedFonts = await page

@@ -3,9 +3,9 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveSite } from '../scripts/server/server';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
-import { serveFolder } from './fixtures/staticServer';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -54,6 +54,43 @@ test('after the first visit the app starts and every sura opens with the network
   await expectVerses(page, 'sure_1.json');
 });
 
+test('the app asks to keep its offline copy when the reader comes back, and takes a no quietly', async ({
+  page,
+}) => {
+  // The browser's answer stands in for Chromium's own judgement of the site: a refusal.
+  await page.addInitScript(() => {
+    const asked = { count: 0 };
+    Object.assign(window, { persistAsked: asked });
+    StorageManager.prototype.persist = () => {
+      asked.count += 1;
+      return Promise.resolve(false);
+    };
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    // Chromium on Linux has no Web Share and says so about the header (see hosts.spec.ts).
+    if (message.text().includes("Unrecognized feature: 'web-share'")) return;
+    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
+  });
+  const asked = () =>
+    page.evaluate(
+      () => (window as unknown as { persistAsked: { count: number } }).persistAsked.count,
+    );
+
+  // A first visit in a tab: nothing is asked, even once the worker has installed.
+  await installApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  expect(await asked()).toBe(0);
+
+  // The reader comes back: asked once, after the worker's registration, and refused in silence.
+  await page.reload();
+  await expect.poll(asked).toBe(1);
+  await expectVerses(page, 'sure_1.json');
+  expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 test('every content file, font, picture and icon is kept for offline use', async ({
   page,
   context,
@@ -81,10 +118,11 @@ test('a new version waits for the next start: the open page keeps its own files'
   page,
   context,
 }) => {
-  // A server of our own, so that the test can deploy a next version while the app runs.
+  // A server of our own, so that the test can deploy a next version while the app runs. The copy
+  // leaves out the compressed copies, which the server would send in place of the changed files.
   const root = await mkdtemp(path.join(tmpdir(), 'semdavel-'));
-  await cp(DIST, root, { recursive: true });
-  const server = await serveFolder(root);
+  await cp(DIST, root, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
+  const server = await serveSite({ root, live: true });
   try {
     await installApp(page, server.url);
 
@@ -94,8 +132,8 @@ test('a new version waits for the next start: the open page keeps its own files'
     await writeFile(path.join(root, 'assets/json/sure_114.json'), JSON.stringify(nextVerses));
     const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
     const nextWorker = worker.replace(
-      /(url:"assets\/json\/sure_114\.json",revision:")\w+/,
-      '$1next',
+      /("revision":")\w+(","url":"assets\/json\/sure_114\.json")/,
+      '$1next$2',
     );
     expect(nextWorker).not.toBe(worker);
     await writeFile(path.join(root, 'sw.js'), nextWorker);
@@ -140,7 +178,7 @@ test('a new version waits for the next start: the open page keeps its own files'
   }
 });
 
-test('the linked web app manifest names the app, its language, direction and icons', async ({
+test('the linked web app manifest names the app, its identity, language, direction, icons and screenshots', async ({
   page,
 }) => {
   await page.goto('./');
@@ -160,6 +198,7 @@ test('the linked web app manifest names the app, its language, direction and ico
     theme_color: '#1677b1',
     start_url: './',
     scope: './',
+    id: '/',
   });
   expect(manifest.icons).toEqual(
     expect.arrayContaining([
@@ -168,12 +207,30 @@ test('the linked web app manifest names the app, its language, direction and ico
       expect.objectContaining({ src: 'icons/icon-maskable-512.png', purpose: 'maskable' }),
     ]),
   );
-  // Each icon is there, in the size it claims.
-  for (const icon of manifest.icons as { src: string; sizes: string }[]) {
-    const png = await page.request.get(new URL(icon.src, manifestUrl).href);
-    expect(png.ok(), icon.src).toBe(true);
+  // Pictures of the reader for the install dialog: one for phones, one for wide screens.
+  const screenshots = manifest.screenshots as { src: string; sizes: string; label: string }[];
+  expect(screenshots.map((shot) => (shot as { form_factor?: string }).form_factor)).toEqual([
+    'narrow',
+    'wide',
+  ]);
+  for (const shot of screenshots) expect(shot.label, shot.src).toMatch(/\p{Script=Arabic}/u);
+  // Each icon and screenshot is there, a PNG of the size it claims.
+  for (const picture of [...(manifest.icons as typeof screenshots), ...screenshots]) {
+    const png = await page.request.get(new URL(picture.src, manifestUrl).href);
+    expect(png.ok(), picture.src).toBe(true);
     const body = await png.body();
+    expect(png.headers()['content-type'], picture.src).toBe('image/png');
     const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
-    expect(size, icon.src).toBe(icon.sizes);
+    expect(size, picture.src).toBe(picture.sizes);
   }
+
+  // Chromium's own reading: the identity earlier installs were given (the root), and nothing it
+  // would hold against installing the app.
+  const cdp = await page.context().newCDPSession(page);
+  const parsed = (await cdp.send('Page.getAppManifest')) as {
+    errors: { message: string }[];
+    manifest?: { id?: string };
+  };
+  expect(parsed.errors).toEqual([]);
+  expect(parsed.manifest?.id).toBe(new URL('/', page.url()).href);
 });

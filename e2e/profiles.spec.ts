@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { HOLD_MS } from '../src/platform/longPress';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
+import { lowestTextContrast } from './fixtures/contrast';
 import { inkBounds, inkOutside, isolateInk, restoreInk } from './fixtures/ink';
 import { expectVerses } from './fixtures/openSure';
 import {
@@ -250,4 +251,32 @@ test('no grey tap flash on any control; only a verse, and only under a finger, r
   );
   const verse = screen(testInfo).touch ? 'none' : 'auto';
   expect(selectable).toEqual([verse, verse, 'auto', 'auto']);
+});
+
+test('the title "Mirvalen" stands out at 4.5:1 or more behind every letter, over the bar’s picture', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expect(menuButton(page)).toBeVisible();
+  // The picture comes once the first verses are painted (on a first visit): wait until it is drawn.
+  await expect(page.locator('html')).not.toHaveAttribute('data-first-visit');
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const bar = document.querySelector('header');
+    const url = /url\("?([^")]+)"?\)/.exec(bar ? getComputedStyle(bar).backgroundImage : '')?.[1];
+    if (!url) throw new Error('the app bar has no picture');
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+  });
+  expect(await lowestTextContrast(page, '.app-title')).toBeGreaterThanOrEqual(4.5);
+
+  // The measure sees the fault it guards against: a single thin halo leaves the letters too pale
+  // where they cross the picture's light lines and dots.
+  await page.evaluate(() => {
+    const style = document.createElement('style');
+    document.head.append(style);
+    style.sheet?.insertRule('.app-title { text-shadow: 0 0 2px #0a3f62 !important; }');
+  });
+  expect(await lowestTextContrast(page, '.app-title')).toBeLessThan(4.5);
 });

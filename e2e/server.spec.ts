@@ -1,24 +1,23 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { get, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
-import { productionServer } from '../scripts/server/server';
+import { serveSite, type Site } from '../scripts/server/server';
 
 const DIST = path.resolve('dist');
 const hashedScript = `static/${readdirSync(path.join(DIST, 'static')).find((name) => /^startApp-.+\.js$/.test(name))}`;
 
-const server = productionServer(DIST);
-let origin = '';
+let site: Site;
 test.beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  site = await serveSite({ root: DIST });
 });
-test.afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+test.afterAll(() => site.close());
 
 /** The raw reply: Node's own client, which neither asks for nor undoes any encoding by itself. */
-function fetchRaw(pathname: string, headers: Record<string, string> = {}) {
+function fetchRaw(pathname: string, headers: Record<string, string> = {}, origin = site.origin) {
   return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
     (resolve, reject) => {
       get(`${origin}${pathname}`, { headers }, (response) => {
@@ -121,4 +120,51 @@ test('a cached copy is revalidated by its ETag', async () => {
     'If-None-Match': etag,
   });
   expect(again.status).toBe(304);
+});
+
+test('a page of its own over the build (the bench’s floor): its folder first, then the build’s', async () => {
+  const folder = await mkdtemp(path.join(tmpdir(), 'semdavel-floor-'));
+  await mkdir(path.join(folder, 'assets/json'), { recursive: true });
+  await writeFile(path.join(folder, 'index.html'), '<!doctype html><title>floor</title>');
+  await writeFile(path.join(folder, 'assets/json/sure.json'), '[]');
+  const policy = "default-src 'self'";
+  const floor = await serveSite({ root: folder, alsoFrom: [DIST], policy });
+  try {
+    for (const [url, file] of [
+      ['/', path.join(folder, 'index.html')],
+      ['/assets/json/sure.json', path.join(folder, 'assets/json/sure.json')],
+      ['/assets/json/sure_2.json', path.join(DIST, 'assets/json/sure_2.json')],
+    ] as const) {
+      const reply = await fetchRaw(url, {}, floor.origin);
+      expect(reply.status, url).toBe(200);
+      expect(reply.body.equals(readFileSync(file)), url).toBe(true);
+      expect(reply.headers['content-security-policy'], url).toBe(policy);
+      expect(await floor.fileFor(`${floor.origin}${url}`), url).toBe(file);
+    }
+    expect((await fetchRaw('/assets/json/sure_999.json', {}, floor.origin)).status).toBe(404);
+    expect(await floor.fileFor(`${floor.origin}/assets/json/sure_999.json`)).toBeUndefined();
+    expect(await floor.fileFor('http://elsewhere.example/index.html')).toBeUndefined();
+  } finally {
+    await floor.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+});
+
+test('a page rewrite (the engine suite’s probe) reaches the page at / and /index.html, whatever encoding is asked', async () => {
+  const probed = await serveSite({
+    root: DIST,
+    page: (html) => html.replace('</head>', '<script src="/probe.js"></script></head>'),
+  });
+  try {
+    for (const url of ['/', '/index.html']) {
+      const reply = await fetchRaw(url, { 'Accept-Encoding': 'br, gzip' }, probed.origin);
+      expect(reply.headers['content-encoding'], url).toBeUndefined();
+      expect(reply.body.toString('utf8'), url).toContain(
+        '<script src="/probe.js"></script></head>',
+      );
+      expect(reply.headers['content-security-policy'], url).toMatch(/^default-src 'self';/);
+    }
+  } finally {
+    await probed.close();
+  }
 });

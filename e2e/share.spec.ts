@@ -206,6 +206,22 @@ test('a held finger shares when it lifts, since only then may a share sheet open
   ]);
 });
 
+/**
+ * The system clipboard, read from a blank page of the same site: the app's own pages refuse
+ * clipboard-read by their Permissions-Policy, since the app only ever writes.
+ */
+async function readClipboard(page: Page): Promise<string> {
+  const reader = await page.context().newPage();
+  const url = new URL('/clipboard-reader', page.url()).href;
+  await reader.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<p>' }));
+  await reader.goto(url);
+  try {
+    return await reader.evaluate(() => navigator.clipboard.readText());
+  } finally {
+    await reader.close();
+  }
+}
+
 test('without the Web Share API the verse is copied, with a confirmation that goes by itself', async ({
   page,
   context,
@@ -221,9 +237,8 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
 
   await longPress(page, cdp, verse(page, 3));
-  await expect
-    .poll(() => page.evaluate(() => navigator.clipboard.readText()))
-    .toBe(expectedText(verses[3]));
+  await expect.poll(() => readClipboard(page)).toBe(expectedText(verses[3]));
+  await page.bringToFront();
   const notice = page.locator('[aria-live="polite"]').filter({ hasText: LABELS.verseCopied });
   await expect(notice).toBeVisible();
   // Uyghur, like the translation, and spoken in a Uyghur voice.

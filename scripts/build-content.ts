@@ -1,5 +1,5 @@
 // Builds everything the app ships besides its code into public/: the content JSON, the pictures
-// rendered from our SVG drawings, and the font files. All of it lands in a fresh folder first and
+// rendered from our SVG drawings, the font files and the install dialog's screenshots. All of it lands in a fresh folder first and
 // replaces public/ only once every step has succeeded.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,6 +14,7 @@ import {
 import { copyFonts } from './content/fonts.ts';
 import { renderPictures } from './content/pictures.ts';
 import { writeQuranContent } from './content/quran.ts';
+import { copyScreenshots } from './content/screenshots.ts';
 
 export type ContentStep = (publicDir: string) => Promise<void>;
 
@@ -21,6 +22,7 @@ export const CONTENT_STEPS: readonly ContentStep[] = [
   (dir) => writeQuranContent(path.join(dir, 'assets/json')),
   (dir) => renderPictures(dir),
   (dir) => copyFonts(path.join(dir, 'assets/fonts')),
+  (dir) => copyScreenshots(dir),
 ];
 
 export function buildContent(

@@ -1,18 +1,21 @@
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran } from './ReadQuran/ReadQuran';
 import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
+import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
 import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
+import { adoptPageStyles } from './ReadQuran/startScreen/pageStyles';
 import { _themeData } from './theme';
+import './baseline.css';
 
 export const APP_TITLE = 'Semdavel';
 
 // MUI writes its styles for a left-to-right page; this cache flips them for right to left.
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+if (typeof document !== 'undefined') adoptPageStyles(rtlCache, document);
 
 /** Hands the title, language and direction to the page the app runs in. */
 export function applyDocumentSettings(doc: Document = document): void {
@@ -22,13 +25,21 @@ export function applyDocumentSettings(doc: Document = document): void {
   doc.documentElement.dir = 'rtl';
 }
 
-/** The application root. `initialState` lets the build and the tests give the screen its state. */
-export function MyApp({ initialState }: { initialState?: _ReadQuranState }) {
+/**
+ * The application root. `initialState` lets the build and the tests give the screen its state;
+ * `start` is the page's start, when the app takes over the screen the build wrote.
+ */
+export function MyApp({
+  initialState,
+  start,
+}: {
+  initialState?: _ReadQuranState;
+  start?: StartPhase;
+}) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
-        <CssBaseline />
-        <ReadQuran initialState={initialState} />
+        <ReadQuran initialState={initialState} start={start} />
       </ThemeProvider>
     </CacheProvider>
   );

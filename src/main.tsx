@@ -1,8 +1,17 @@
 import { afterNextPaint } from './platform/idle';
-import { keepEarlyPresses } from './ReadQuran/startScreen/earlyPresses';
+import { StartPhase } from './ReadQuran/startScreen/StartPhase';
+
+/** Until the browser has read the whole page. */
+function pageRead(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
+}
 
 /** Until the page the build wrote, with the first verses in their fonts, has been painted. */
 async function firstVersesPainted(): Promise<void> {
+  await pageRead();
   await afterNextPaint();
   await document.fonts.ready;
   await afterNextPaint();
@@ -18,24 +27,28 @@ function loadDrawerFont(): void {
 }
 
 /**
- * The page's entry, kept tiny. The app's code is large, and running it takes long tasks on a slow
- * phone: it waits until the first verses have been painted, so that the reader sees them first,
- * unless the reader presses a button of the app bar before that, which is kept until the app runs
- * (see earlyPresses.ts).
+ * The page's entry, kept tiny, and run as soon as it arrives (index.html loads it async), so that
+ * the page answers a press from its first paint on (see StartPhase.ts). The app's code is large:
+ * it runs once the first verses have been painted, so that the reader sees them first, or at once
+ * when the reader presses a button of the app bar before that.
  */
 export async function main(): Promise<void> {
-  const pressed = keepEarlyPresses();
-  await Promise.race([firstVersesPainted(), pressed]);
+  const start = new StartPhase(document);
+  await Promise.race([firstVersesPainted(), start.firstPress]);
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
-  // The app's code runs in parts, React first, with a frame after each: a tap reaches the page
-  // only between long tasks, and is then answered at once (the menu by the page's own drawer).
+  // The app's code runs in parts, each a task of its own with a frame before it, so that what a
+  // press showed is painted first, and a tap that comes meanwhile waits for the part that is
+  // running, not for all of them.
+  await afterNextPaint();
   await import('react-dom/client');
   await afterNextPaint();
-  const { startApp } = await import('./startApp');
+  (await import('./theme'))._themeData();
   await afterNextPaint();
-  startApp();
+  const { startApp } = await import('./startApp');
+  await Promise.all([afterNextPaint(), pageRead()]);
+  startApp(start);
 }
 
 // Started, not awaited: a failure to start reaches the browser's log of uncaught errors.

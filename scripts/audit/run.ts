@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../chromiumPath.ts';
-import { productionServer } from '../server/server.ts';
+import { serveSite } from '../server/server.ts';
 
 const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const resultsDir = path.join(root, 'audit-results');
@@ -94,12 +94,10 @@ const format = (name: string, value: number) =>
         : String(Math.round(value));
 
 async function main() {
-  const server = process.env.AUDIT_URL ? null : productionServer(path.join(root, 'dist'));
-  let url = process.env.AUDIT_URL ?? '';
-  if (server) {
-    await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
-    url = `http://127.0.0.1:${PORT}/`;
-  }
+  const site = process.env.AUDIT_URL
+    ? null
+    : await serveSite({ root: path.join(root, 'dist'), port: PORT });
+  const url = site?.url ?? process.env.AUDIT_URL ?? '';
   await mkdir(resultsDir, { recursive: true });
   try {
     const runs: Figures[] = [];
@@ -127,7 +125,7 @@ async function main() {
       JSON.stringify({ url, date: new Date().toISOString(), medians, runs }, null, 2),
     );
   } finally {
-    server?.close();
+    await site?.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import { stepRunner } from './stats.ts';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
@@ -22,15 +22,10 @@ interface Probe {
   timeline(): Timeline;
   watchDrawer(): void;
   drawer: { inserted: number | null; painted: number | null } | null;
-  presses: Press[];
+  touches: number[];
+  marks: Record<string, { inserted: number; frame: number | null } | undefined>;
+  longTasks: [number, number][];
   layoutShifts: { time: number; value: number; hadRecentInput: boolean }[];
-}
-
-/** A trusted click on an app bar button; `kept`: the page marked it handled (default prevented). */
-export interface Press {
-  time: number;
-  label: string | null;
-  kept: boolean;
 }
 
 declare global {
@@ -119,15 +114,12 @@ export interface Sample {
   heapUsed: number | null;
   /** Heap used after a forced GC, after each pass (sura 2 chosen again and scrolled through). */
   heapPasses: number[] | null;
-  /** Navigation to the drawer open, tapping the menu from the first verse painted on. */
-  ready: number | null;
-  readyTaps: number | null;
-  /** Taps sent before the one that opened the drawer. */
-  tapsLost: number | null;
   /** First open of the drawer on a settled page: tap to its rows painted. */
   drawerOpen: number | null;
   /** Sum of layout shift scores: the cold start, and from the tap on row 2 until settled. */
   shiftStart: number | null;
+  /** When the app's own marks say it took the bar and the drawer over, on the cold start (ms). */
+  tookOver: { bar: number | null; drawer: number | null } | null;
   shiftChoice: number | null;
   cold: Timeline | null;
   warm: Timeline | null;
@@ -294,75 +286,11 @@ export interface RunOptions {
 const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
   shifts.filter((shift) => shift.time >= from).reduce((total, shift) => total + shift.value, 0);
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** About one frame at 60 Hz, ms. */
-const FRAME_MS = 16;
-
-/**
- * Taps the menu button the moment the first verse of a fresh load of `page` is painted and again
- * every 100 ms until the drawer's rows are painted in view. Taps lost: those before the tap the
- * page kept (marked handled), or else before the last tap sent ahead of the rows' arrival.
- * `page` must be new: nothing loaded into it yet.
- *
- * The moment painted is one frame after the frame in which the probe finds the first verse in
- * the page with its fonts, which it says at once. Its Element Timing report is no use here: the
- * browser hands such reports to the page only when the page is not busy, and a page that starts
- * its app after the first paint heard of its own paint, and was tapped, hundreds of ms late.
- */
-export async function readyOn(
-  page: Page,
-  target: Target,
-  menu: { x: number; y: number },
-): Promise<{ ready: number; taps: number; lost: number }> {
-  // Either order of the init scripts: the probe watches at once, or on finding the flag.
-  await page.addInitScript(() => {
-    const win = window as unknown as { __bench?: Probe; __BENCH_WATCH_DRAWER?: boolean };
-    if (win.__bench) win.__bench.watchDrawer();
-    else win.__BENCH_WATCH_DRAWER = true;
-  });
-  let open = false;
-  const opened = page
-    .waitForEvent('console', {
-      predicate: (message) => message.text() === '__bench:drawer',
-      timeout: MARK_TIMEOUT,
-    })
-    .then(() => {
-      open = true;
-    });
-  opened.catch(() => undefined);
-  await afterReport(page, 'start:frame', () => page.goto(target.url, { waitUntil: 'commit' }));
-  await delay(FRAME_MS);
-  let taps = 0;
-  while (!open && taps < 200) {
-    await page.touchscreen.tap(menu.x, menu.y);
-    taps += 1;
-    await Promise.race([opened, delay(100)]);
-  }
-  await opened;
-  const { drawer, presses } = await page.evaluate(() => ({
-    drawer: window.__bench.drawer,
-    presses: window.__bench.presses,
-  }));
-  if (drawer?.painted == null || drawer.inserted === null) throw new Error('no drawer mark');
-  const inserted = drawer.inserted;
-  const kept = presses.findIndex((press) => press.kept);
-  const before = presses.filter((press) => press.time < inserted).length;
-  return { ready: drawer.painted, taps, lost: kept >= 0 ? kept : Math.max(0, before - 1) };
-}
-
-/** `readyOn` in a fresh page of `context`. */
-async function measureReady(
-  context: BrowserContext,
-  target: Target,
-  menu: { x: number; y: number },
-): Promise<{ ready: number; taps: number; lost: number }> {
-  const { page } = await slowPage(context);
-  try {
-    return await readyOn(page, target, menu);
-  } finally {
-    await page.close();
-  }
+/** The centre of the menu button, where a finger taps it. */
+export async function menuCentre(page: Page, content: Content): Promise<{ x: number; y: number }> {
+  const box = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
+  if (!box) throw new Error('the menu button is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /**
@@ -393,11 +321,9 @@ export async function runOnce(
     maxDom: null,
     heapUsed: null,
     heapPasses: null,
-    ready: null,
-    readyTaps: null,
-    tapsLost: null,
     drawerOpen: null,
     shiftStart: null,
+    tookOver: null,
     shiftChoice: null,
     cold: null,
     warm: null,
@@ -422,6 +348,10 @@ export async function runOnce(
       if (target.serviceWorker) await untilControlled(current.page);
       await settle(current.page);
       sample.cold = await current.page.evaluate(() => window.__bench.timeline());
+      sample.tookOver = await current.page.evaluate(() => {
+        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+        return { bar: at('semdavel:bar'), drawer: at('semdavel:drawer') };
+      });
       sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
     });
     let startCommits: Commit[] = [];
@@ -446,9 +376,6 @@ export async function runOnce(
     const { page, cdp } = current;
     const commitsSince = async (from: number) =>
       (await page.evaluate(() => window.__bench.commits)).filter((commit) => commit.time >= from);
-
-    const menuBox = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
-    const menu = menuBox && { x: menuBox.x + menuBox.width / 2, y: menuBox.y + menuBox.height / 2 };
 
     let switchCommits: Commit[] = [];
     const switched = await step('switch', async () => {
@@ -522,14 +449,6 @@ export async function runOnce(
       });
     }
 
-    if (menu) {
-      await step('ready', async () => {
-        const ready = await measureReady(context, target, menu);
-        sample.ready = ready.ready;
-        sample.readyTaps = ready.taps;
-        sample.tapsLost = ready.lost;
-      });
-    }
     if (options.reactCommits) {
       sample.commits = { start: startCommits, switch: switchCommits, toggle: toggleCommits };
     }

@@ -21,8 +21,8 @@
     longTasks: [],
     mutations: 0,
     commits: [],
-    /** Trusted clicks on the app bar's buttons, and whether the page marked each one taken. */
-    presses: [],
+    /** The timeStamp of every trusted touchstart: a touch's own time, taken by the browser. */
+    touches: [],
     /** The drawer's rows: when first inserted and first painted in view, since `watchDrawer`. */
     drawer: null,
     layoutShifts: [],
@@ -182,28 +182,6 @@
     );
   };
 
-  /*
-   * A page that keeps a press it cannot answer yet marks its click handled (default prevented);
-   * read once the click has gone through the page.
-   */
-  addEventListener(
-    'click',
-    (event) => {
-      const button = event.target instanceof Element ? event.target.closest('header button') : null;
-      if (!event.isTrusted || !button) return;
-      const press = {
-        time: event.timeStamp,
-        label: button.getAttribute('aria-label'),
-        kept: false,
-      };
-      bench.presses.push(press);
-      setTimeout(() => {
-        press.kept = event.defaultPrevented;
-      }, 0);
-    },
-    { capture: true, passive: true },
-  );
-
   const inView = (element) => {
     const rect = element.getBoundingClientRect();
     return (
@@ -232,7 +210,21 @@
     };
     requestAnimationFrame(check);
   };
-  if (window.__BENCH_WATCH_DRAWER) bench.watchDrawer();
+
+  /*
+   * With `__BENCH_WATCH_DRAWER_ON_TOUCH` set before the page loads: the drawer is watched from the
+   * first touch on. The page cannot answer a touch before it has run this listener, which comes
+   * first, so no frame is missed; and nothing is checked every frame while the page starts.
+   */
+  addEventListener(
+    'touchstart',
+    (event) => {
+      if (!event.isTrusted) return;
+      bench.touches.push(event.timeStamp);
+      if (window.__BENCH_WATCH_DRAWER_ON_TOUCH && bench.drawer === null) bench.watchDrawer();
+    },
+    { capture: true, passive: true },
+  );
 
   /** Scrolls through the whole scroller a screen at a time, every other frame, to its bottom. */
   bench.sweep = (selector) =>

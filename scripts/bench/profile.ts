@@ -7,7 +7,7 @@ import {
   armSwitch,
   closeDrawer,
   markStart,
-  readyOn,
+  menuCentre,
   SCROLLER,
   settle,
   tapSwitch,
@@ -17,7 +17,8 @@ import {
   type Content,
   type Target,
 } from './measure.ts';
-import type { StaticServer } from './server.ts';
+import type { Site } from '../server/server.ts';
+import { tapInPage } from './anyMoment.ts';
 import { mapsFrom, summarize, type MapLookup, type TraceSummary } from './trace.ts';
 
 const CATEGORIES = [
@@ -49,12 +50,15 @@ export interface Profile {
   warm: Phase | null;
   switch: Phase | null;
   toggle: Phase | null;
-  ready: Phase | null;
+  tap: Phase | null;
   errors: string[];
 }
 
-type PhaseName = 'cold' | 'warm' | 'switch' | 'toggle' | 'ready';
-const PHASES: readonly PhaseName[] = ['cold', 'warm', 'switch', 'toggle', 'ready'];
+type PhaseName = 'cold' | 'warm' | 'switch' | 'toggle' | 'tap';
+const PHASES: readonly PhaseName[] = ['cold', 'warm', 'switch', 'toggle', 'tap'];
+
+/** When the traced start-up tap comes, in ms after the first verse's frame (BENCH_PROFILE_TAP). */
+const TAP_MOMENT = Number(process.env.BENCH_PROFILE_TAP ?? 300) || 0;
 
 const commitsBetween = async (page: Page, from: number, to: number) =>
   (await page.evaluate(() => window.__bench.commits)).filter(
@@ -131,16 +135,16 @@ function rendersByComponent(commits: Commit[], names: string[]): Phase['renders'
 
 /**
  * One traced run of `target` in the steps of a measured run (cold start, warm start once the
- * worker if any has taken over, switch, toggle, then ready in a fresh page) at the same phone and
- * CPU slowdown,
- * with the sampling profiler on; each trace is written as a file DevTools can open, and summed up.
+ * worker if any has taken over, switch, toggle, then a start with a tap on the menu
+ * `BENCH_PROFILE_TAP` ms after the first verse's frame, in a fresh page) at the same phone and
+ * CPU slowdown, with the sampling profiler on; each trace is written as a file DevTools can open, and summed up.
  * Tracing slows the page a little: these runs are for finding causes, never for the table.
  */
 export async function profileTarget(
   browser: Browser,
   target: Target,
   content: Content,
-  server: StaticServer,
+  server: Site,
   resultsDir: string,
 ): Promise<Profile> {
   const profile: Profile = {
@@ -149,12 +153,17 @@ export async function profileTarget(
     warm: null,
     switch: null,
     toggle: null,
-    ready: null,
+    tap: null,
     errors: [],
   };
   const maps = mapsFrom(server.fileFor);
   const context = await phoneContext(browser, content.firstAyet1, { reactCommits: true });
-  let { page } = await slowPage(context);
+  await context.addInitScript(() => {
+    (
+      window as unknown as { __BENCH_WATCH_DRAWER_ON_TOUCH: boolean }
+    ).__BENCH_WATCH_DRAWER_ON_TOUCH = true;
+  });
+  let { page, cdp } = await slowPage(context);
 
   const traced = async (
     name: PhaseName,
@@ -205,11 +214,11 @@ export async function profileTarget(
       await settle(page);
     }
     await page.close();
-    ({ page } = await slowPage(context));
+    ({ page, cdp } = await slowPage(context));
     if (!(await startOnce('warm'))) return profile;
     await settle(page);
 
-    const menuBox = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
+    const menu = await menuCentre(page, content);
     const switched = await step('switch', async () => {
       const row = await armSwitch(page, content);
       await traced('switch', async () => {
@@ -230,14 +239,15 @@ export async function profileTarget(
       });
     });
 
-    if (menuBox) {
-      const menu = { x: menuBox.x + menuBox.width / 2, y: menuBox.y + menuBox.height / 2 };
-      await page.close();
-      ({ page } = await slowPage(context));
-      await step('ready', () =>
-        traced('ready', async () => ({ from: 0, to: (await readyOn(page, target, menu)).ready })),
-      );
-    }
+    await page.close();
+    ({ page, cdp } = await slowPage(context));
+    await step('tap', () =>
+      traced('tap', async () => {
+        const tap = await tapInPage(page, cdp, target, menu, 'starting', TAP_MOMENT);
+        if (tap.touched === null || tap.wait === null) throw new Error('the tap was lost');
+        return { from: 0, to: tap.touched + tap.wait };
+      }),
+    );
   } finally {
     await context.close();
   }

@@ -1,4 +1,5 @@
 import type { PackageShare } from './build.ts';
+import { momentFigures, waitsByMoment, type MomentTap } from './anyMoment.ts';
 import type { Sample } from './measure.ts';
 import type { LoadSizes, Picture } from './sizes.ts';
 import { frameStats, spread, type Spread } from './stats.ts';
@@ -61,8 +62,94 @@ function heapGrowth(heaps: number[] | null): number | null {
   return (last - first) / (heaps.length - 2);
 }
 
+const TAP = {
+  median: 'tap at any moment: median wait',
+  worst: 'tap at any moment: worst wait',
+  lost: 'tap at any moment: taps lost',
+  idle: 'tap at 4 s (idle): median wait',
+} as const;
+
+/**
+ * The tap at any moment: over every starting tap of all runs (so min–max is of single taps), and
+ * the page's long tasks from the first verse's frame until each idle tap, per load.
+ */
+function tapFigures(taps: Record<Sample['target'], MomentTap[]>): Figure[] {
+  const of = (
+    label: string,
+    unit: string,
+    pick: (list: MomentTap[]) => (number | null)[],
+    whole?: (list: MomentTap[]) => number | null,
+  ): Figure => {
+    const values = (list: MomentTap[]) => (whole ? single(whole(list)) : spread(pick(list)));
+    const app = values(taps.app);
+    const floor = values(taps.floor);
+    const ratio = app && floor && floor.median > 0 ? app.median / floor.median : null;
+    return { label, unit, app, floor, ratio };
+  };
+  const starting = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'starting');
+  const idle = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'idle');
+  const waits = (list: MomentTap[]) => list.map((tap) => tap.wait);
+  const tasks = (pick: (lengths: number[]) => number) => (list: MomentTap[]) =>
+    idle(list).map((tap) => pick(tap.longTasks.map(([, length]) => length)));
+  return [
+    of(TAP.median, 'ms', (list) => waits(starting(list))),
+    of(
+      TAP.worst,
+      'ms',
+      () => [],
+      (list) => momentFigures(starting(list)).worst,
+    ),
+    of(
+      TAP.lost,
+      'n',
+      () => [],
+      (list) => momentFigures(list).lost,
+    ),
+    of(TAP.idle, 'ms', (list) => waits(idle(list))),
+    of(
+      'long tasks after first paint',
+      'n',
+      tasks((lengths) => lengths.length),
+    ),
+    of(
+      'long tasks: longest',
+      'ms',
+      tasks((lengths) => Math.max(0, ...lengths)),
+    ),
+    of(
+      'long tasks: sum',
+      'ms',
+      tasks((lengths) => lengths.reduce((sum, length) => sum + length, 0)),
+    ),
+  ];
+}
+
+/** The starting taps' waits by when the touch came, for both pages: where the app is slow. */
+export function formatMoments(taps: Record<Sample['target'], MomentTap[]>): string {
+  const app = waitsByMoment(taps.app);
+  const floor = waitsByMoment(taps.floor);
+  const froms = [...new Set([...app, ...floor].map((bucket) => bucket.from))].sort((a, b) => a - b);
+  const cell = (list: typeof app, from: number) => {
+    const found = list.find((bucket) => bucket.from === from)?.waits;
+    return found ? `${found.median.toFixed(0)} / ${found.max.toFixed(0)} (${found.n})` : '—';
+  };
+  return [
+    'tap at any moment, wait by when the touch came (median / worst (taps), ms):',
+    `${pad('touch after navigation', 24)} ${padStart('app', 18)} ${padStart('floor', 18)}`,
+    ...froms.map(
+      (from) =>
+        `${pad(`${from}–${from + 200} ms`, 24)} ${padStart(cell(app, from), 18)} ${padStart(cell(floor, from), 18)}`,
+    ),
+  ].join('\n');
+}
+
 /** Every figure of the app beside the floor's, with the targets checked on the medians. */
-export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Figure[] {
+export function figures(
+  samples: Sample[],
+  sizes: Sizes,
+  files: BuildFiles,
+  taps: Record<Sample['target'], MomentTap[]>,
+): Figure[] {
   const app = samples.filter((sample) => sample.target === 'app');
   const floor = samples.filter((sample) => sample.target === 'floor');
   const frames = (sample: Sample) => (sample.scroll ? frameStats(sample.scroll.frames) : null);
@@ -70,9 +157,9 @@ export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Fig
   const list: Figure[] = [
     figure('start cold', 'ms', (s) => s.startCold, app, floor),
     figure('start warm', 'ms', (s) => s.startWarm, app, floor),
-    figure('ready (navigation → drawer open)', 'ms', (s) => s.ready, app, floor),
-    figure('ready: taps sent', 'n', (s) => s.readyTaps, app, floor),
-    figure('ready: taps lost', 'n', (s) => s.tapsLost, app, floor),
+    ...tapFigures(taps),
+    figure('app took the bar over (cold)', 'ms', (s) => s.tookOver?.bar, app, floor),
+    figure('app took the drawer over (cold)', 'ms', (s) => s.tookOver?.drawer, app, floor),
     figure('first drawer open (tap → rows)', 'ms', (s) => s.drawerOpen, app, floor),
     figure('switch (row 2 → sura 2)', 'ms', (s) => s.switch, app, floor),
     figure('toggle (layout switch)', 'ms', (s) => s.toggle, app, floor),
@@ -160,8 +247,11 @@ export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Fig
   };
   ratioTarget('start cold', 2);
   ratioTarget('start warm', 1.5);
-  ratioTarget('switch (row 2 → sura 2)', 1.5);
-  ratioTarget('ready (navigation → drawer open)', 1.5);
+  ratioTarget('switch (row 2 → sura 2)', 1.2);
+  ratioTarget('toggle (layout switch)', 1.2);
+  ratioTarget(TAP.median, 1.5);
+  ratioTarget(TAP.worst, 2);
+  ratioTarget(TAP.idle, 1.5);
   ratioTarget('first drawer open (tap → rows)', 1.5);
   const absolute = (label: string, text: string, ok: (worst: number) => boolean) => {
     const item = find(label);
@@ -172,7 +262,7 @@ export function figures(samples: Sample[], sizes: Sizes, files: BuildFiles): Fig
   absolute('scroll: frames > 50 ms', '0 in every run', (worst) => worst === 0);
   absolute('max DOM elements, sura 2', '≤ 1500 in every run', (worst) => worst <= 1500);
   absolute('first-load JS gzip', '≤ 150 kB', (worst) => worst <= 150);
-  absolute('ready: taps lost', '0 in every run', (worst) => worst === 0);
+  absolute(TAP.lost, '0', (worst) => worst === 0);
   absolute('layout shift, start', '0 in every run', (worst) => worst === 0);
   absolute('layout shift, after a choice', '0 in every run', (worst) => worst === 0);
   absolute('pictures, all', '≤ 100 kB', (worst) => worst <= 100);

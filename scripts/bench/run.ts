@@ -5,7 +5,8 @@
  *
  * The app is built here with the project's Vite config into bench-results/build/ (the shared
  * dist/ is left alone), in a process of its own, and that build is what is served and measured.
- * Each page has its own static server on 127.0.0.1; every run starts from a fresh browser context.
+ * Each page has its own production server (scripts/server/) on 127.0.0.1; every run starts from a
+ * fresh browser context.
  *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
@@ -16,13 +17,16 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
+import { IDLE_LOADS, IDLE_MOMENT, STARTING_MOMENTS, tapOnce, type MomentTap } from './anyMoment.ts';
+import { serveSite } from '../server/server.ts';
+import { policyFor } from '../vite/contentSecurityPolicy.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
+import type { Browser } from '@playwright/test';
 import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
 import { writeFloorPage } from './floor.ts';
-import { runOnce, type Content, type Sample, type Target } from './measure.ts';
+import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
-import { dependencyShares, figures, formatShares, formatTable } from './report.ts';
-import { serveStatic } from './server.ts';
+import { dependencyShares, figures, formatMoments, formatShares, formatTable } from './report.ts';
 import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
 import { frameStats } from './stats.ts';
 
@@ -42,6 +46,7 @@ const RUNS = numberFromEnv('BENCH_RUNS', 7);
 const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3, 0));
 const FLING_SPEED = numberFromEnv('BENCH_FLING_SPEED', 10_000);
 const HEAP_PASSES = numberFromEnv('BENCH_HEAP_PASSES', 8, 0);
+const MOMENT_RUNS = numberFromEnv('BENCH_MOMENT_RUNS', 5, 0);
 
 type Json = Record<string, unknown>[];
 
@@ -72,7 +77,6 @@ function runLine(sample: Sample): string {
     `${sample.target.padEnd(5)} #${sample.run + 1}`,
     `cold ${ms(sample.startCold)}`,
     `warm ${ms(sample.startWarm)}${sample.warmControlled ? ' (sw)' : ''}`,
-    `ready ${ms(sample.ready)} (lost ${sample.tapsLost ?? '—'}/${sample.readyTaps ?? '—'})`,
     `drawer ${ms(sample.drawerOpen)}`,
     `switch ${ms(sample.switch)}`,
     `toggle ${ms(sample.toggle)}`,
@@ -83,6 +87,21 @@ function runLine(sample: Sample): string {
   ];
   const errors = sample.errors.length ? `  ERRORS: ${sample.errors.join('; ')}` : '';
   return parts.filter(Boolean).join('  ') + errors;
+}
+
+/** Where the menu of `target` is, from a load at full speed. */
+async function menuOf(
+  browser: Browser,
+  target: Target,
+  content: Content,
+): Promise<{ x: number; y: number }> {
+  const page = await browser.newPage({ ...PHONE });
+  try {
+    await page.goto(target.url);
+    return await menuCentre(page, content);
+  } finally {
+    await page.close();
+  }
 }
 
 async function main(): Promise<void> {
@@ -97,8 +116,14 @@ async function main(): Promise<void> {
   }
   const content = await readContent();
   await writeFloorPage(outDir, floorDir);
-  const appServer = await serveStatic([outDir]);
-  const floorServer = await serveStatic([floorDir, outDir]);
+  const appServer = await serveSite({ root: outDir });
+  // The floor page, with the app's content and fonts behind it, under a policy of its own kind.
+  const floorPage = await readFile(path.join(floorDir, 'index.html'), 'utf8');
+  const floorServer = await serveSite({
+    root: floorDir,
+    alsoFrom: [outDir],
+    policy: policyFor(floorPage),
+  });
   const hasWorker = await readFile(path.join(outDir, 'sw.js')).then(
     () => true,
     () => false,
@@ -132,6 +157,45 @@ async function main(): Promise<void> {
       }
     }
 
+    // The tap at any moment: one load per moment, both pages in turn, in a fresh context each.
+    const taps: Record<Target['name'], MomentTap[]> = { app: [], floor: [] };
+    if (MOMENT_RUNS > 0) {
+      const menus = new Map<Target['name'], { x: number; y: number }>();
+      for (const target of targets) menus.set(target.name, await menuOf(browser, target, content));
+      log('');
+      log(
+        `tap at any moment: ${MOMENT_RUNS} runs of ${STARTING_MOMENTS.length} loads from the first ` +
+          `verse's frame on and ${IDLE_LOADS} at ${IDLE_MOMENT} ms, per page`,
+      );
+      for (let run = 0; run < MOMENT_RUNS; run += 1) {
+        const line: Record<string, string[]> = { app: [], floor: [] };
+        const moments = [
+          ...STARTING_MOMENTS.map((moment) => ['starting', moment] as const),
+          ...Array.from({ length: IDLE_LOADS }, () => ['idle', IDLE_MOMENT] as const),
+        ];
+        for (const [index, [kind, moment]] of moments.entries()) {
+          const order = (run + index) % 2 === 0 ? targets : [...targets].reverse();
+          for (const target of order) {
+            const menu = menus.get(target.name);
+            if (!menu) continue;
+            const tap = await tapOnce(browser, target, content, menu, kind, moment).catch(
+              (error: unknown): MomentTap => {
+                log(`  ${target.name} ${kind} ${moment}: ${String(error).split('\n')[0]}`);
+                return { kind, touched: null, wait: null, longTasks: [] };
+              },
+            );
+            taps[target.name].push(tap);
+            line[target.name]?.push(
+              `${tap.touched === null ? '?' : tap.touched.toFixed(0)}:${tap.wait === null ? 'LOST' : tap.wait.toFixed(0)}`,
+            );
+          }
+        }
+        for (const target of targets) {
+          log(`${target.name.padEnd(5)} #${run + 1}  touch:wait ${line[target.name]?.join(' ')}`);
+        }
+      }
+    }
+
     const sizesOf = async (name: Target['name'], server: typeof appServer, url: string) => {
       const sample = samples.find((item) => item.target === name && item.cold && item.startCold);
       if (!sample?.cold || sample.startCold === null) return null;
@@ -142,15 +206,21 @@ async function main(): Promise<void> {
       floor: await sizesOf('floor', floorServer, floor.url),
     };
     const files = { pictures: await pictureSizes(outDir), precache: await precacheSize(outDir) };
-    const table = figures(samples, sizes, files);
+    const table = figures(samples, sizes, files, taps);
     log('');
     log(formatTable(table, RUNS));
+    if (MOMENT_RUNS > 0) {
+      log('');
+      log(formatMoments(taps));
+    }
     log(
       [
         'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
-        'ready: navigation to the rows of the drawer painted in view, the menu tapped one frame after',
-        "the first verse's frame, every 100 ms until then (lost: taps before the one the page took); first drawer",
-        'open: tap on the menu of a settled page to its rows painted; heap: after a forced GC, sura 2',
+        'tap at any moment: one cold load per moment, the menu tapped once, 0 to 1.7 s after the',
+        "first verse's frame or 4 s after navigation (idle); wait: from the touch's own time to the",
+        'first frame with a row of the drawer in view (lost: none in 10 s); long tasks: 50 ms or',
+        "more, from the first verse's frame until the idle tap; first drawer open: tap on the menu of",
+        'a settled page (warm start) to its rows painted; heap: after a forced GC, sura 2',
         'chosen again and swept through, 8 passes in run 1; layout shift: sum of scores;',
         'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
         'showing the other layout; frames: rAF deltas of a constant-speed fling through sura 2',
@@ -202,6 +272,7 @@ async function main(): Promise<void> {
       files,
       build: stats && { chunks: stats.chunks, dependencies: shares },
       samples,
+      taps,
       profiles,
       seconds: (Date.now() - began) / 1000,
     };

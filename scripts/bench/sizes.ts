@@ -3,7 +3,7 @@ import path from 'node:path';
 import { scriptTypeRuns } from '../vite/contentSecurityPolicy.ts';
 import { gzipSize } from './build.ts';
 import type { Timeline } from './measure.ts';
-import type { StaticServer } from './server.ts';
+import type { Site } from '../server/server.ts';
 
 export type Kind = 'js' | 'css' | 'html' | 'json' | 'font' | 'image' | 'other';
 
@@ -67,7 +67,7 @@ export async function loadSizes(
   documentUrl: string,
   timeline: Timeline,
   startPainted: number,
-  server: StaticServer,
+  server: Site,
 ): Promise<LoadSizes> {
   const files: LoadedFile[] = [];
   const documentFile = await server.fileFor(documentUrl);
@@ -149,7 +149,7 @@ export async function precacheSize(
 ): Promise<{ files: number; bytes: number } | null> {
   const worker = await readFile(path.join(buildDir, 'sw.js'), 'utf8').catch(() => null);
   if (worker === null) return null;
-  const urls = new Set([...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1] ?? ''));
+  const urls = new Set([...worker.matchAll(/"url":"([^"]+)"/g)].map((match) => match[1] ?? ''));
   let bytes = 0;
   for (const url of urls) bytes += (await stat(path.join(buildDir, url))).size;
   return { files: urls.size, bytes };

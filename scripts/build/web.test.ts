@@ -2,9 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { snapshot, useTestDirs, writeTree } from '../testFiles.ts';
 import { buildWeb } from './web.ts';
+
+// Each test runs whole Vite builds, each in a process of its own (one test two of them): 2.5 to
+// 3.5 s apiece on a shared 8-core machine, past Vitest's default 5 s for two.
+vi.setConfig({ testTimeout: 30_000 });
 
 const testDir = useTestDirs();
 

@@ -11,8 +11,17 @@ import {
   type StagedResult,
 } from './stage.ts';
 
-/** What a build must have written to count: without them, a service worker would ship alone. */
-export const APP_FILES = ['index.html', 'sw.js', 'manifest.webmanifest'] as const;
+/**
+ * What a build must have written to count: without them, a service worker would ship alone, or
+ * the shared link and unknown paths would have no page.
+ */
+export const APP_FILES = [
+  'index.html',
+  'sw.js',
+  'manifest.webmanifest',
+  '404.html',
+  'app/index.html',
+] as const;
 
 export interface WebBuildOptions {
   root: string;

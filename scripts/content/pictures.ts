@@ -43,7 +43,7 @@ function isPictureName(name: string): name is PictureName {
 
 // System fonts stay off: the drawings use no text, and the output must not depend on the machine.
 // (No resourcesDir either: with it, resvg-js 2.6 ignores fitTo.)
-function render(svg: string, fitTo: { mode: 'zoom' | 'width'; value: number }): Resvg {
+export function render(svg: string, fitTo: { mode: 'zoom' | 'width'; value: number }): Resvg {
   return new Resvg(svg, { fitTo, font: { loadSystemFonts: false }, logLevel: 'error' });
 }
 
@@ -59,12 +59,16 @@ function toPalettePng(rgba: Buffer, width: number, height: number): Promise<Buff
     .toBuffer();
 }
 
-/** Writes the file unless it already holds these bytes, so watchers are not woken for nothing. */
-async function writeIfChanged(file: string, data: Buffer): Promise<void> {
+/**
+ * Writes the file unless it already holds these bytes, so watchers are not woken for nothing.
+ * Says whether it wrote.
+ */
+export async function writeIfChanged(file: string, data: Buffer): Promise<boolean> {
   const old = await readFile(file).catch(() => undefined);
-  if (old?.equals(data)) return;
+  if (old?.equals(data)) return false;
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, data);
+  return true;
 }
 
 async function renderImages(publicDir: string): Promise<void> {

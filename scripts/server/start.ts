@@ -4,7 +4,7 @@
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { productionServer } from './server.ts';
+import { serveSite } from './server.ts';
 
 const { values } = parseArgs({
   options: {
@@ -14,7 +14,9 @@ const { values } = parseArgs({
   },
 });
 
-const server = productionServer(path.resolve(values.root));
-server.listen(Number(values.port), values.host, () => {
-  console.log(`Semdavel: http://${values.host}:${values.port}/ (serving ${values.root}/)`);
+const site = await serveSite({
+  root: path.resolve(values.root),
+  port: Number(values.port),
+  host: values.host,
 });
+console.log(`Semdavel: ${site.url} (serving ${values.root}/)`);

@@ -18,7 +18,7 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
 }
 
 /**
- * Writes the start screen's markup, its verses as data, its styles and its drawer's markup into
+ * Writes the start screen's markup, its first verses and the index as data, and its styles into
  * the built index.html (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
  * process: loading the app's modules inside the running build mixes two copies of the style
  * compiler.
@@ -42,20 +42,22 @@ export function prerenderStartScreen(): Plugin {
         const screen = JSON.parse(output) as {
           html: string;
           styleTags: string;
-          dataScript: string;
-          drawerScript: string;
+          dataScripts: string;
         };
-        // The page carries the first sura's verses itself: no request for them.
-        let page = replaceOnce(
-          html,
-          /\s*<link rel="preload" href="assets\/json\/sure_1\.json"[^>]*>/,
-          '',
-        );
+        // The page carries the first sura's verses and the index itself: no request for them.
+        let page = html;
+        for (const file of ['sure_1', 'sure']) {
+          page = replaceOnce(
+            page,
+            new RegExp(`\\s*<link rel="preload" href="assets/json/${file}\\.json"[^>]*>`),
+            '',
+          );
+        }
         page = replaceOnce(page, '</head>', `${screen.styleTags}\n  </head>`);
         return replaceOnce(
           page,
           '<div id="root"></div>',
-          `<div id="root">${screen.html}</div>\n    ${screen.dataScript}\n    ${screen.drawerScript}`,
+          `<div id="root">${screen.html}</div>\n    ${screen.dataScripts}`,
         );
       },
     },

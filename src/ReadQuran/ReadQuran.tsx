@@ -1,4 +1,5 @@
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -7,20 +8,39 @@ import {
   useRef,
   useState,
 } from 'react';
-import { whenPageSettled } from '../platform/idle';
 import { DrawerOpen } from './appBar/drawerOpen';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
-import { releaseEarlyPresses } from './startScreen/earlyPresses';
+import type { StartPhase } from './startScreen/StartPhase';
+import { TakeOverWhen } from './startScreen/TakeOverWhen';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
-import { SureAnnouncer, type SureChoice } from './SureAnnouncer';
-import { SureDrawer } from './drawer/SureDrawer';
+import { SureAnnouncer } from './SureAnnouncer';
+import { SureChoices, useLatestChoice } from './sureChoices';
+import { SureDrawer, type DrawerOpening } from './drawer/SureDrawer';
+import {
+  drawerShownAtOnce,
+  hideDrawerAtOnce,
+  showDrawerAtOnce,
+  slidIn,
+} from './drawer/drawerAtOnce';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
+/** The live region for the choices made where `inDrawer` says (see SureAnnouncer.tsx). */
+function ChoiceAnnouncer({ choices, inDrawer }: { choices: SureChoices; inDrawer: boolean }) {
+  return <SureAnnouncer choice={useLatestChoice(choices)} inDrawer={inDrawer} />;
+}
+
 /** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
-export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) {
+export function ReadQuran({
+  initialState,
+  start,
+}: {
+  initialState?: _ReadQuranState;
+  /** The page's start, when the app takes over the screen the build wrote (see StartPhase.ts). */
+  start?: StartPhase;
+}) {
   // The loads start as the state is created, while the first frame is still being built, so
   // that the verses (already requested by index.html) are not held back until after it.
   const [state] = useState(() => {
@@ -29,62 +49,81 @@ export function ReadQuran({ initialState }: { initialState?: _ReadQuranState }) 
     return created;
   });
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [drawerWanted, setDrawerWanted] = useState(false);
-  const [choice, setChoice] = useState<SureChoice | null>(null);
-  // The drawer is not needed for the first screen: its rows are built once the page has settled,
-  // or at once when the reader asks for it. Its code comes with the app's, not apart: loaded
-  // apart, it ran in a task of its own after the first press on the menu, which waited for it.
-  useEffect(() => whenPageSettled(() => setDrawerWanted(true)), []);
-  const openDrawer = useCallback(() => {
-    setDrawerWanted(true);
+  const [openedAtOnce, setOpenedAtOnce] = useState(false);
+  const [choices] = useState(() => new SureChoices());
+  const openDrawer = useCallback((how: DrawerOpening) => {
+    setOpenedAtOnce(how === 'at once');
     setDrawerOpen(true);
   }, []);
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The menu has the drawer drawn open in the next frame; once it has slid in, React opens it in
+  // its place, in a transition, without sliding it in again (see drawerAtOnce.ts). Its work
+  // never holds up the frames of the slide.
+  const openFromMenu = useCallback(() => {
+    if (!showDrawerAtOnce()) {
+      openDrawer('slide');
+      return;
+    }
+    void slidIn().then(() => {
+      // Closed again meanwhile (the scrim): it stays closed.
+      if (drawerShownAtOnce()) startTransition(() => openDrawer('at once'));
+    });
+  }, [openDrawer]);
+  const closeDrawer = useCallback(() => {
+    hideDrawerAtOnce();
+    setDrawerOpen(false);
+  }, []);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
-  useLayoutEffect(() => releaseEarlyPresses(), []);
+  useLayoutEffect(() => start?.barTakenOver(), [start]);
   const drawerOpenRef = useRef(drawerOpen);
   useEffect(() => {
     drawerOpenRef.current = drawerOpen;
   }, [drawerOpen]);
-  const announceChoice = useCallback((name: string) => {
-    setChoice((last) => ({ name, seq: (last?.seq ?? 0) + 1, inDrawer: drawerOpenRef.current }));
-  }, []);
-  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. Its own
-  // boundary lets React take over the page's app bar first and the verses after it, in slices: a
-  // press kept from before the app ran is answered without waiting for the list.
+  const announceChoice = useCallback(
+    (name: string) => choices.announce(name, drawerOpenRef.current),
+    [choices],
+  );
+  const drawerAnnouncer = useMemo(() => <ChoiceAnnouncer choices={choices} inDrawer />, [choices]);
+  // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. The
+  // list and the drawer have boundaries of their own: React takes over the page's app bar first,
+  // and them after it, in slices, so that a press kept from before the app ran is answered
+  // without waiting for them.
   const verseList = useMemo(
     () => (
       <Suspense>
-        <VerseList state={state} />
+        <VerseList state={state} onTakenOver={start?.versesTakenOver} />
       </Suspense>
     ),
-    [state],
+    [state, start],
   );
 
   return (
     <div className="read-quran">
       <DrawerOpen value={drawerOpen}>
-        <ReadQuranAppBar state={state} onOpenDrawer={openDrawer} />
+        <ReadQuranAppBar state={state} onOpenDrawer={openFromMenu} />
       </DrawerOpen>
       <main className="read-quran-main">
         <SureBand state={state} />
         {/* Out of sight, and ahead of the verses: a screen reader's jump to the end of the page
             lands on the last verse, not on an empty live region. */}
-        <SureAnnouncer choice={choice} inDrawer={false} />
+        <ChoiceAnnouncer choices={choices} inDrawer={false} />
         <ShareNotice />
         {verseList}
       </main>
-      {drawerWanted && (
-        <SureDrawer
-          state={state}
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={closeDrawer}
-          onChosen={announceChoice}
-          announcer={<SureAnnouncer choice={choice} inDrawer />}
-        />
-      )}
+      <Suspense>
+        <TakeOverWhen ready={start?.drawerWanted}>
+          <SureDrawer
+            state={state}
+            start={start}
+            open={drawerOpen}
+            openedAtOnce={openedAtOnce}
+            onOpen={openDrawer}
+            onClose={closeDrawer}
+            onChosen={announceChoice}
+            announcer={drawerAnnouncer}
+          />
+        </TakeOverWhen>
+      </Suspense>
     </div>
   );
 }

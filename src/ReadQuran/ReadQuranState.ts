@@ -52,25 +52,28 @@ export class _ReadQuranState {
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
   private readonly share: ShareFacility;
-  /** The first sura's verses came with the page (see startScreen/startVerses.ts): no load for them. */
+  /** The first sura's verses came with the page (see startScreen/startData.ts): no load for them. */
   readonly hasStartVerses: boolean;
+  /** So did the sura index. */
+  readonly hasStartIndex: boolean;
   /** The fields as the state was created: those the page the build wrote was rendered from. */
   readonly firstFields: ReadQuranFields;
 
-  /** `sureList`: the index to start with, for the build's render of the drawer; loaded otherwise. */
+  /** `startVerses`, `startIndex`: the lists the page brought, which are then not loaded. */
   constructor(
     readAsset: ReadAsset = readAssetText,
     share: ShareFacility = platformShare,
     startVerses: readonly AyetEntry[] | null = null,
-    sureList: readonly SureEntry[] = INITIAL_FIELDS.sureList,
+    startIndex: readonly SureEntry[] | null = null,
   ) {
     this.readAsset = readAsset;
     this.share = share;
     this.hasStartVerses = startVerses !== null;
+    this.hasStartIndex = startIndex !== null;
     this.current = {
       ...INITIAL_FIELDS,
       ayetList: startVerses ?? INITIAL_FIELDS.ayetList,
-      sureList,
+      sureList: startIndex ?? INITIAL_FIELDS.sureList,
     };
     this.firstFields = this.current;
   }
@@ -92,14 +95,14 @@ export class _ReadQuranState {
   }
 
   /**
-   * Starts both loads, once (the verses only when the page did not bring them). Neither is
-   * awaited: a failure reaches the log of uncaught errors.
+   * Starts both loads, once, of what the page did not bring. Neither is awaited: a failure
+   * reaches the log of uncaught errors.
    */
   start(): void {
     if (this.started) return;
     this.started = true;
     if (!this.hasStartVerses) void this.loadData();
-    void this.loadSureData();
+    if (!this.hasStartIndex) void this.loadSureData();
   }
 
   /** Loads the verse file named by `sureFile` into `ayetList`. */

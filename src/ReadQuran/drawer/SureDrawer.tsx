@@ -1,20 +1,16 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
-import { SureRow } from './SureRow';
+import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
-import {
-  handStartDrawerTo,
-  removeStartDrawer,
-  startDrawerShown,
-  takeStartChoice,
-} from '../startScreen/startDrawer';
+import type { StartPhase } from '../startScreen/StartPhase';
+import { handDrawerToReact } from './drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
 import './SureDrawer.css';
 
@@ -25,26 +21,29 @@ import './SureDrawer.css';
 const ROW_HEIGHT = 44.5;
 /** Header and footer above and below the list. */
 const CHROME_HEIGHT = 120;
-/** The tallest screen the page's own drawer, shown before the app runs, has rows for. */
-const START_SCREEN_HEIGHT = 1400;
+/**
+ * The height of screen the drawer that the build writes into the page has rows for: a tall
+ * phone's. On a taller screen the app adds the rows it lacks once it has taken the drawer over;
+ * every row beyond the screen is one more for the page to lay out before its first paint.
+ */
+const START_SCREEN_HEIGHT = 900;
 
 const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigator.userAgent);
 
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 
-/** The drawer gives focus back itself (see below). */
-const modalProps = { disableRestoreFocus: true };
-
-/** The position of the sura being read in the index, or -1. */
-function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
-  return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
-}
+/** How the drawer is opened: drawn open at once ahead of React (drawerAtOnce.ts), or slid in. */
+export type DrawerOpening = 'at once' | 'slide';
 
 interface Props {
   state: _ReadQuranState;
+  /** The page's start, which shows this drawer until the app takes it over (see StartPhase.ts). */
+  start?: StartPhase;
   open: boolean;
-  onOpen: () => void;
+  /** Open, drawn open already: React's drawer takes its place without sliding in again. */
+  openedAtOnce: boolean;
+  onOpen: (how: DrawerOpening) => void;
   onClose: () => void;
   /** Told the name of each sura chosen here, to have it spoken. */
   onChosen: (name: string) => void;
@@ -53,13 +52,25 @@ interface Props {
 }
 
 /** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }: Props) {
+export const SureDrawer = memo(function SureDrawer({
+  state,
+  start,
+  open,
+  openedAtOnce,
+  onOpen,
+  onClose,
+  onChosen,
+  announcer,
+}: Props) {
+  // The rows follow the sura being read themselves: a choice renders two rows, not the drawer.
   const sureList = useReadQuran(state, 'sureList');
-  const sureFile = useReadQuran(state, 'sureFile');
-  // The list lives in a portal that mounts after the drawer itself: keeping its element in state
-  // renders the drawer again once it is there, so the rows are laid out however the drawer opened.
+  // Keeping the list's element in state renders the drawer again once it is there, so that the
+  // rows follow the list's real size.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  const [rowScale] = useState(rootFontScale);
+  // The drawer the page brought was rendered by the build for a tall screen at the default text
+  // size: the app takes it over with the same rows before it fits them to the screen.
+  const [fromPage] = useState(() => state.hasStartIndex);
+  const [rowScale] = useState(() => (fromPage ? 1 : rootFontScale()));
   const virtualizer = useVirtualizer({
     count: sureList.length,
     getScrollElement: () => scrollElement,
@@ -68,15 +79,17 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
-      // The build renders the drawer too, outside a browser, for the page (see startScreen.tsx):
-      // with the rows of a tall screen, since it cannot know the reader's.
       height: Math.max(
         0,
-        (typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT,
+        (fromPage || typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) -
+          CHROME_HEIGHT,
       ),
     },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
+    // Rows are placed on the page directly, like the verses: the markup the build writes holds
+    // no position of its own, and scrolling renders only when other rows come into range.
+    directDomUpdates: true,
   });
 
   const focusableAt = useCallback(
@@ -107,24 +120,21 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
     [state, onChosen],
   );
 
-  // Opened while the page's own drawer is on screen (the menu was pressed before the app ran):
-  // this one takes its place once it has its rows, in the same frame, without sliding in again,
-  // and makes the choice made there, if any.
+  // The page shows this drawer itself until the app has taken it over (see StartPhase.ts). If it
+  // is on screen then, the app opens it in the same frame, in place, and makes the choice made
+  // there, if any.
   const theme = useTheme();
-  const [fromStart, setFromStart] = useState(startDrawerShown);
-  // From its first close on, it opens like any drawer.
-  if (fromStart && !open) setFromStart(false);
-  const shownOpen = open && !(fromStart && rowCount === 0);
-  // Should the index not come, the reader still closes the page's drawer, and this one with it.
-  useEffect(() => {
-    if (fromStart) handStartDrawerTo(onClose);
-  }, [fromStart, onClose]);
   useLayoutEffect(() => {
-    if (!shownOpen || !startDrawerShown()) return;
-    removeStartDrawer();
-    const chosen = takeStartChoice();
+    if (!start || start.state === 'done') return;
+    const { shown, chosen } = start.drawerTakenOver();
+    if (shown) onOpen('at once');
     if (chosen !== null) choose(chosen);
-  }, [shownOpen, choose]);
+    // Once, when taken over: the page's start ends here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (open) handDrawerToReact();
+  }, [open]);
 
   // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
   // shown to assistive technology again. MUI gives focus back from its focus trap while the page
@@ -135,10 +145,15 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
   // still there for the screen reader to leave.
   const focusBefore = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    if (shownOpen) focusBefore.current = document.activeElement;
-  }, [shownOpen]);
+    if (!open) return;
+    const focused = document.activeElement;
+    // Drawn open at once, the drawer took focus from the menu before React opened it.
+    focusBefore.current = focused?.closest('.sure-drawer')
+      ? document.querySelector('.bar-button-menu')
+      : focused;
+  }, [open]);
   useEffect(() => {
-    if (shownOpen) return;
+    if (open) return;
     const before = focusBefore.current;
     focusBefore.current = null;
     if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
@@ -148,24 +163,25 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       if (node.getAttribute('aria-hidden') === 'true') node.removeAttribute('aria-hidden');
     }
     before.focus();
-  }, [shownOpen]);
+  }, [open]);
 
-  const currentIndex = currentRow(sureList, sureFile);
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
-    if (!shownOpen) return;
+    if (!open) return;
+    // Drawn open at once, it took focus itself, and the reader may have moved on since.
+    if (openedAtOnce) return;
     const { sureList: rows, sureFile: file } = state.fields;
     const current = currentRow(rows, file);
     if (current >= 0) focusRow.moveTo(current);
-  }, [shownOpen, rowCount, focusRow, state]);
+  }, [open, openedAtOnce, rowCount, focusRow, state]);
 
   return (
     <SwipeableDrawer
       // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
       anchor="left"
-      open={shownOpen}
-      onOpen={onOpen}
+      open={open}
+      onOpen={() => onOpen('slide')}
       onClose={onClose}
       elevation={16}
       // The drawer is on the right, away from iOS's back swipe at the left edge.
@@ -178,10 +194,18 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       allowSwipeInChildren
       swipeAreaWidth={20}
       transitionDuration={
-        fromStart ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
+        openedAtOnce ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
       }
+      // In place, in the screen the build writes, closed, and taken over with the rest of it.
+      className="sure-drawer"
+      ModalProps={{
+        disablePortal: true,
+        // The page itself never scrolls (the lists do): nothing to lock, no layout read at open.
+        disableScrollLock: true,
+        // Given back by the drawer itself, above.
+        disableRestoreFocus: true,
+      }}
       slots={{ swipeArea: SwipeEdge }}
-      ModalProps={modalProps}
       slotProps={{
         paper: {
           'aria-label': LABELS.drawer,
@@ -207,7 +231,7 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
         role="list"
         aria-label={LABELS.sureIndexList}
       >
-        <div className="sure-index-canvas" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="sure-index-canvas" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}
@@ -217,13 +241,11 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
               role="listitem"
               aria-posinset={item.index + 1}
               aria-setsize={sureList.length}
-              style={{ transform: `translateY(${item.start}px)` }}
             >
               <SureRow
                 state={state}
                 entry={sureList[item.index]}
                 index={item.index}
-                current={item.index === currentIndex}
                 onChoose={choose}
               />
             </div>
@@ -236,4 +258,4 @@ export function SureDrawer({ state, open, onOpen, onClose, onChosen, announcer }
       {announcer}
     </SwipeableDrawer>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
 import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
@@ -8,9 +8,21 @@ interface Props {
   state: _ReadQuranState;
   entry: SureEntry;
   index: number;
-  /** The row of the sura being read. */
-  current: boolean;
   onChoose: (index: number) => void;
+}
+
+/** The position of the sura being read in the index, or -1. */
+export function currentRow(sureList: readonly SureEntry[], sureFile: string): number {
+  return sureList.findIndex((entry) => `${sureField(entry, 'file')}.json` === sureFile);
+}
+
+/** Whether index entry `index` is the sura being read; as the page was written, when taking it over. */
+function useIsCurrent(state: _ReadQuranState, index: number): boolean {
+  return useSyncExternalStore(
+    state.subscribe,
+    () => currentRow(state.fields.sureList, state.fields.sureFile) === index,
+    () => currentRow(state.firstFields.sureList, state.firstFields.sureFile) === index,
+  );
 }
 
 /** An ornament at one end of a row, drawn at 18 wide (its picture is at three times that). */
@@ -24,7 +36,8 @@ function Ornament({ file }: { file: string }) {
  * One index row, laid out from the right: ornament, number badge, name, ornament, then the
  * divider. The whole row with its divider is one button.
  */
-export const SureRow = memo(function SureRow({ state, entry, index, current, onChoose }: Props) {
+export const SureRow = memo(function SureRow({ state, entry, index, onChoose }: Props) {
+  const current = useIsCurrent(state, index);
   // An entry without a file is still listed; selecting it does nothing.
   const usable = sureField(entry, 'file') !== '';
   return (

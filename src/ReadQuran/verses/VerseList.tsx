@@ -18,7 +18,7 @@ import {
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
-import { readStartHeights } from '../startScreen/startVerses';
+import { readStartHeights } from '../startScreen/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 
@@ -40,7 +40,14 @@ const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as 
 /** Items built beyond each end of the viewport, so that a scroll finds them laid out. */
 const OVERSCAN = 3;
 
-export function VerseList({ state }: { state: _ReadQuranState }) {
+export function VerseList({
+  state,
+  onTakenOver,
+}: {
+  state: _ReadQuranState;
+  /** Told once the list has taken over the verses the page brought, or built its own. */
+  onTakenOver?: () => void;
+}) {
   const ayetList = useReadQuran(state, 'ayetList');
   const gridMode = useReadQuran(state, 'gridMode');
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -122,6 +129,8 @@ export function VerseList({ state }: { state: _ReadQuranState }) {
     if (!element) return;
     return state.scrollController.attach(element);
   }, [state]);
+  const [tellTakenOver] = useState(() => onTakenOver);
+  useEffect(() => tellTakenOver?.(), [tellTakenOver]);
 
   useEffect(() => {
     const element = scrollRef.current;

@@ -1,0 +1,60 @@
+/**
+ * The drawer drawn open by a class on the root element, ahead of React: the page's closed drawer
+ * is shown as the open one and slides in (SureDrawer.css), so that a press on the menu is
+ * answered in the next frame, as a plain page would answer it. Before the app runs, this is the
+ * page's whole answer (StartPhase.ts); once it runs, React opens its drawer in a transition and
+ * takes over in place (SureDrawer.tsx).
+ */
+
+/** On the root element while the drawer is drawn open ahead of React. */
+export const DRAWER_AT_ONCE = 'drawer-at-once';
+const DRAWER = '.sure-drawer';
+const PAPER = '.sure-drawer-paper';
+const MENU = '.bar-button-menu';
+
+/** The menu says whether the drawer is open, as React's menu does once it has taken over. */
+const setMenuExpanded = (doc: Document, expanded: boolean) =>
+  doc.querySelector(MENU)?.setAttribute('aria-expanded', String(expanded));
+
+export const drawerShownAtOnce = (doc: Document = document): boolean =>
+  doc.documentElement.classList.contains(DRAWER_AT_ONCE);
+
+/**
+ * Draws the drawer open, focus on the row of the sura being read as in React's open drawer, or
+ * on the drawer itself when that row is not built. False when the page holds no drawer to show.
+ */
+export function showDrawerAtOnce(doc: Document = document): boolean {
+  const drawer = doc.querySelector(DRAWER);
+  if (!drawer) return false;
+  if (drawerShownAtOnce(doc)) return true;
+  // Pressed before the first verses were painted: the drawer is wanted now (see index.html).
+  delete doc.documentElement.dataset.firstVisit;
+  drawer.removeAttribute('aria-hidden');
+  doc.documentElement.classList.add(DRAWER_AT_ONCE);
+  setMenuExpanded(doc, true);
+  const focusTarget =
+    drawer.querySelector<HTMLElement>('.sure-row[aria-current]') ??
+    drawer.querySelector<HTMLElement>('[role="dialog"]');
+  focusTarget?.focus({ preventScroll: true });
+  return true;
+}
+
+/** Closed before React opened it: drawn closed again, and out of reach. */
+export function hideDrawerAtOnce(doc: Document = document): void {
+  if (!drawerShownAtOnce(doc)) return;
+  doc.documentElement.classList.remove(DRAWER_AT_ONCE);
+  doc.querySelector(DRAWER)?.setAttribute('aria-hidden', 'true');
+  setMenuExpanded(doc, false);
+}
+
+/** Resolves once the drawer drawn open at once has slid in. */
+export function slidIn(doc: Document = document): Promise<unknown> {
+  const sliding = doc.querySelector(PAPER)?.getAnimations() ?? [];
+  return Promise.allSettled(sliding.map((animation) => animation.finished));
+}
+
+/** React's drawer is open in its place: the class goes once the slide-in has ended. */
+export function handDrawerToReact(doc: Document = document): void {
+  if (!drawerShownAtOnce(doc)) return;
+  void slidIn(doc).then(() => doc.documentElement.classList.remove(DRAWER_AT_ONCE));
+}
