@@ -191,7 +191,7 @@ async function main(): Promise<void> {
 
   // The app has started once its code has been asked for (and Orca has then gone quiet).
   let appRequested = false;
-  const server = productionServer(root);
+  const server = productionServer({ root });
   server.on('request', (request: IncomingMessage) => {
     if (/\/static\/startApp-[^/]*\.js$/.test(request.url ?? '')) appRequested = true;
   });

@@ -1,7 +1,15 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
