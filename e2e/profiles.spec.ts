@@ -5,6 +5,7 @@ import { lowestTextContrast } from './fixtures/contrast';
 import { inkBounds, inkOutside, isolateInk, restoreInk } from './fixtures/ink';
 import { expectVerses } from './fixtures/openSure';
 import {
+  appAnswers,
   band,
   box,
   drawer,
@@ -203,6 +204,7 @@ test('a long press, or a right click without touch, shares the exact text', asyn
   await page.goto('./');
   await expectVerses(page, 'sure_1.json');
   const target = verse(page, 2);
+  await appAnswers(page);
   if (screen(testInfo).touch) {
     const { x, y, width, height } = await box(target);
     const cdp = await page.context().newCDPSession(page);
