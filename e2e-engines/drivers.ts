@@ -4,7 +4,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
-import { Builder, Button, Origin } from 'selenium-webdriver';
+import { Builder, Button, Key, Origin } from 'selenium-webdriver';
 
 /** The few things the reader suite asks of a browser, whatever drives it. */
 export interface EngineDriver {
@@ -19,6 +19,8 @@ export interface EngineDriver {
   /** A finger that rests at (x, y) until `held` says so, then lifts. Touch only. */
   longPress(x: number, y: number, held: () => Promise<boolean>): Promise<void>;
   rightClick(x: number, y: number): Promise<void>;
+  /** A press of the Tab key, to wherever focus is. */
+  pressTab(): Promise<void>;
   /** The viewport as PNG. */
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
@@ -84,6 +86,7 @@ export async function launchFirefox(): Promise<EngineDriver> {
       }
     },
     rightClick: (x, y) => page.mouse.click(x, y, { button: 'right' }),
+    pressTab: () => page.keyboard.press('Tab'),
     screenshot: async () => Buffer.from(await page.screenshot()),
     close: () => browser.close(),
   };
@@ -198,6 +201,7 @@ export async function launchWebKit(driverPort: number): Promise<EngineDriver> {
     longPress: () => Promise.reject(new Error('MiniBrowser has no touch input')),
     rightClick: (x, y) =>
       driver.actions().move(at(x, y)).press(Button.RIGHT).release(Button.RIGHT).perform(),
+    pressTab: () => driver.actions().sendKeys(Key.TAB).perform(),
     screenshot: async () => Buffer.from(await driver.takeScreenshot(), 'base64'),
     close: async () => {
       await driver.quit().catch(() => undefined);

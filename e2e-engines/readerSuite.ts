@@ -228,6 +228,54 @@ export function readerSuite(
       await shoot('shared');
     });
 
+    it('Tab from the app bar reaches the first verse in view of the long sura, not the list around it', async () => {
+      const LIST = '[data-testid="verse-list"]';
+      await driver.evaluate(
+        (s: string) => document.querySelector(s)?.scrollTo({ top: 3000 }),
+        LIST,
+      );
+      // Still once the verses measured on arrival have stopped moving the offset.
+      let offset = -1;
+      await until(async () => {
+        const now = await driver.evaluate(
+          (s: string) => document.querySelector(s)?.scrollTop,
+          LIST,
+        );
+        const still = now === offset;
+        offset = now ?? -1;
+        return still && offset > 2000;
+      }, 'the list to come to rest');
+      await driver.evaluate(
+        (s: string) => document.querySelector<HTMLElement>(s)?.focus(),
+        labelled(LABELS.switchLayout),
+      );
+      await driver.pressTab();
+      const landed = await driver.evaluate((s: string) => {
+        const list = document.querySelector(s);
+        const focused = document.activeElement;
+        const top = list?.getBoundingClientRect().top ?? 0;
+        const firstInView = [...(list?.querySelectorAll<HTMLElement>('.verse-item') ?? [])]
+          .filter((item) => item.getBoundingClientRect().top >= top - 0.5)
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+        return {
+          // The fault: Firefox made the scrolling list a Tab stop of its own.
+          onList: focused === list,
+          role: focused?.getAttribute('role'),
+          index: focused?.closest('.verse-item')?.getAttribute('data-index'),
+          firstInView: firstInView?.dataset.index,
+          offset: list?.scrollTop,
+        };
+      }, LIST);
+      expect(landed).toEqual({
+        onList: false,
+        role: 'button',
+        index: landed.firstInView,
+        firstInView: landed.firstInView,
+        offset,
+      });
+      expect(Number(landed.index)).toBeGreaterThan(5);
+    });
+
     it('reported no page errors', async () => {
       expect((await probe()).errors).toEqual([]);
     });

@@ -1,15 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { axeViolations } from './fixtures/axe';
+import { axTree, exposed, isLive, property } from './fixtures/axTree';
 import { contentRecords, holdContent } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
 import {
   band,
+  box,
   drawer,
   items,
   layoutButton,
   menuButton,
+  settledScrollTop,
   sureIndex,
+  verse,
   verseList,
 } from './fixtures/screen';
 
@@ -128,30 +132,18 @@ test('a choice is marked current and spoken once, by a live region the open draw
     await expect(part).toHaveAttribute('aria-hidden', 'true');
   }
   // ...and the drawer, which it can reach, holds the one live region that carries the name.
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  const exposedLive = nodes.filter(
-    (node) =>
-      !node.ignored &&
-      node.properties?.some(
-        (property) => property.name === 'live' && property.value.value !== 'off',
-      ),
-  );
-  const textUnder = (nodeId: string): string => {
-    const node = nodes.find((candidate) => candidate.nodeId === nodeId);
-    if (!node) return '';
-    const own = node.role?.value === 'StaticText' ? String(node.name?.value ?? '') : '';
-    return own + (node.childIds ?? []).map(textUnder).join('');
-  };
-  const spoken = exposedLive.map((node) => textUnder(node.nodeId)).filter(Boolean);
+  const { nodes, textUnder } = await axTree(page);
+  const spoken = nodes
+    .filter((node) => exposed(node) && isLive(node))
+    .map((node) => textUnder(node))
+    .filter(Boolean);
   expect(spoken).toEqual([nameOf(2)]);
-  await cdp.detach();
   // The band shows the name but is no live region, so the name is not read twice.
   await expect(band(page)).not.toHaveAttribute('aria-live');
   await expect(band(page)).not.toHaveRole('status');
 
   // Choosing the same sura again is spoken again: the name is put in anew.
-  const announcer = drawer(page).getByRole('status');
+  const announcer = drawer(page).locator('[aria-live="polite"]');
   await expect(announcer).toHaveText(nameOf(2));
   const before = await announcer.locator('span').elementHandle();
   await rowOf(page, 2).click();
@@ -163,7 +155,175 @@ test('a choice is marked current and spoken once, by a live region the open draw
   // Once the drawer is closed, nothing in the reading area repeats the choice.
   await page.keyboard.press('Escape');
   await expect(drawer(page)).toBeHidden();
-  await expect(page.locator('main').getByRole('status')).toHaveText('');
+  for (const region of await page.locator('main [aria-live="polite"]').all()) {
+    await expect(region).toHaveText('');
+  }
+});
+
+test.describe('what a screen reader is given', () => {
+  const firstWords = (text: string | undefined) => (text ?? '').split(' ').slice(0, 2).join(' ');
+
+  test('a verse reached by Tab is a button named by its number and its words, described by the share hint, in its place in the sura', async ({
+    page,
+  }) => {
+    const verses = contentRecords('sure_1.json');
+    await page.goto('./');
+    await expectVerses(page, 'sure_1.json');
+    await layoutButton(page).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(verse(page, 2)).toBeFocused();
+
+    const { nodes } = await axTree(page);
+    const focused = nodes.find(
+      (node) => property(node, 'focused') === true && node.role?.value !== 'RootWebArea',
+    );
+    // The fault: a focusable "generic" with no name, read as "clickable" and the hint alone.
+    expect(focused?.role?.value).toBe('button');
+    const name = String(focused?.name?.value);
+    expect(name.startsWith(`${LABELS.verse(2)} ${firstWords(verses[1]?.ayet)}`)).toBe(true);
+    expect(name).toContain(firstWords(verses[1]?.text));
+    expect(focused?.description?.value).toBe(LABELS.shareHint);
+    // Its place in the sura, on the list item around it.
+    const item = page.locator('.verse-item:has(:focus)');
+    await expect(item).toHaveAttribute('aria-posinset', '2');
+    await expect(item).toHaveAttribute('aria-setsize', String(verses.length));
+    // The number is heard, not drawn: it takes no room, and the verse is drawn as before.
+    const number = await box(item.locator('.verse-number'));
+    expect(number.width * number.height).toBeLessThanOrEqual(1);
+  });
+
+  test('in a long sura, Tab from the app bar lands on the first verse in view, and the list stays where it was', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openSure(page, 2);
+    await page.keyboard.press('Escape');
+    await expectVerses(page, 'sure_2.json');
+    await verseList(page).evaluate((element) => element.scrollTo({ top: 9000 }));
+    const offset = await settledScrollTop(page);
+    const firstInView = () =>
+      verseList(page).evaluate((list) => {
+        const top = list.getBoundingClientRect().top;
+        const starts = [...list.querySelectorAll<HTMLElement>('.verse-item')]
+          .map((item) => ({
+            index: Number(item.dataset.index),
+            top: item.getBoundingClientRect().top,
+          }))
+          .filter((item) => item.top >= top - 0.5)
+          .sort((a, b) => a.top - b.top);
+        return starts[0]?.index;
+      });
+    const expected = await firstInView();
+    expect(expected).toBeGreaterThan(10);
+
+    await layoutButton(page).focus();
+    await page.keyboard.press('Tab');
+    await expect(page.locator(`.verse-target[data-verse-index="${expected}"]`)).toBeFocused();
+    expect(await settledScrollTop(page)).toBe(offset);
+    // The scroll container is no stop of its own on the way back out either.
+    await page.keyboard.press('Shift+Tab');
+    await expect(
+      page.locator(`.verse-target[data-verse-index="${(expected ?? 0) - 1}"]`),
+    ).toBeFocused();
+  });
+
+  test('the first and the last verse are always in the page, and the list follows focus to them', async ({
+    page,
+  }) => {
+    const verses = contentRecords('sure_2.json');
+    const last = verses.length;
+    await page.goto('./');
+    await openSure(page, 2);
+    await page.keyboard.press('Escape');
+    await expectVerses(page, 'sure_2.json');
+    await verseList(page).evaluate((element) => element.scrollTo({ top: 20_000 }));
+    await settledScrollTop(page);
+    // What a screen reader's jumps to the start and the end of the page (Ctrl+Home, Ctrl+End)
+    // reach: before, the first and the last verses built, around the view.
+    for (const number of [1, last]) {
+      await expect(verse(page, number)).toHaveCount(1);
+      await expect(verse(page, number)).not.toBeInViewport();
+    }
+    await expect(verse(page, 2)).toHaveCount(0);
+    await expect(verse(page, last - 1)).toHaveCount(0);
+
+    // A screen reader gives focus to the verse it has reached; the list goes there, and builds
+    // the verses around it, which reading on then finds.
+    await verse(page, last).focus();
+    await expect(verse(page, last)).toBeInViewport();
+    await expect(verse(page, last - 1)).toBeInViewport();
+    await verse(page, 1).focus();
+    await expect(verse(page, 1)).toBeInViewport();
+    await expect(verse(page, 2)).toBeInViewport();
+    const { nodes } = await axTree(page);
+    const buttons = nodes.filter((node) => exposed(node) && node.role?.value === 'button');
+    for (const number of [1, 2, last]) {
+      expect(
+        buttons.some((node) => String(node.name?.value).startsWith(`${LABELS.verse(number)} `)),
+      ).toBe(true);
+    }
+  });
+
+  test('the menu says it opens a dialog and whether it is open; closed, focus is back on it in a page shown to assistive technology', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expectVerses(page, 'sure_1.json');
+    await expect(menuButton(page)).toHaveAttribute('aria-haspopup', 'dialog');
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    const menuNode = async () =>
+      (await axTree(page)).nodes.find(
+        (node) => node.role?.value === 'button' && node.name?.value === LABELS.openDrawer,
+      );
+    expect(property(await menuNode(), 'expanded')).toBe(false);
+    expect(property(await menuNode(), 'hasPopup')).toBe('dialog');
+
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(rowOf(page, 1)).toBeFocused();
+    // Hidden from assistive technology behind the open drawer, so found by its markup.
+    await expect(page.locator('header button[aria-haspopup]')).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    // Whether the page around the menu is hidden from assistive technology when it gets focus.
+    await page.evaluate(() => {
+      const menu = document.querySelector('header button[aria-haspopup]');
+      const root = document.getElementById('root');
+      menu?.addEventListener('focus', () => {
+        (window as unknown as { hidden: string }).hidden = root?.getAttribute('aria-hidden') ?? '';
+      });
+    });
+    await page.keyboard.press('Escape');
+    await expect(menuButton(page)).toBeFocused();
+    // The fault: focus came back while the page was still hidden behind the drawer, and a screen
+    // reader announced the whole document before the button.
+    expect(await page.evaluate(() => (window as unknown as { hidden: string }).hidden)).toBe('');
+    await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    expect(property(await menuNode(), 'expanded')).toBe(false);
+  });
+
+  test('no live region is read out while empty: none has a role a screen reader reads by itself', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await expectVerses(page, 'sure_1.json');
+    await menuButton(page).click();
+    await expect(rowOf(page, 1)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    const { nodes, textUnder } = await axTree(page);
+    const live = nodes.filter(isLive);
+    // The share notice, and the announcers of a choice in the reading area and in the drawer.
+    expect(live.length).toBeGreaterThanOrEqual(2);
+    const readOut = live.filter(
+      (node) =>
+        exposed(node) &&
+        ['status', 'alert', 'log', 'marquee', 'timer'].includes(String(node.role?.value)),
+    );
+    expect(readOut.map((node) => textUnder(node))).toEqual([]);
+  });
 });
 
 test('the keyboard alone walks all 114 rows in order, chooses, closes and switches', async ({
@@ -222,7 +382,7 @@ test('the keyboard alone walks all 114 rows in order, chooses, closes and switch
   // Into the verses, one at a time, by index, past those built when the walk began.
   await page.keyboard.press('Tab');
   await expect(page.locator('.verse-target[data-verse-index="0"]')).toBeFocused();
-  await expect(verseList(page).getByRole('listitem', { name: LABELS.verse(1) })).toBeVisible();
+  await expect(verse(page, 1)).toBeFocused();
   for (let index = 1; index < 30; index += 1) {
     await page.keyboard.press('Tab');
     await expect(page.locator(`.verse-target[data-verse-index="${index}"]`)).toBeFocused();

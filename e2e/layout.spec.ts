@@ -46,7 +46,7 @@ test('the app bar and the band stay in place while the verses scroll', async ({ 
 
   const list = page.getByTestId('verse-list');
   await list.evaluate((element) => element.scrollBy(0, 5000));
-  await expect(page.locator('.verse-item[data-index="0"]')).toHaveCount(0);
+  await expect(page.locator('.verse-item[data-index="1"]')).toHaveCount(0);
 
   expect([await box(appBar), await box(band)]).toEqual(before);
   expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);

@@ -152,7 +152,8 @@ test('a layout switch in the middle of a long sura keeps the pixel offset, with 
   await verseList(page).evaluate((element) => element.scrollTo({ top: 40_000 }));
   const offset = await settledScrollTop(page);
   expect(offset).toBeGreaterThan(30_000);
-  await expect(items(page).first()).not.toHaveAttribute('aria-posinset', '1');
+  // Built now: the verses there, and the first and the last; not the ones in between.
+  await expect(page.locator('.verse-item[data-index="1"]')).toHaveCount(0);
 
   for (const icon of ['icon-list', 'icon-grid', 'icon-list']) {
     await layoutButton(page).click();

@@ -239,7 +239,7 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   await longPress(page, cdp, verse(page, 3));
   await expect.poll(() => readClipboard(page)).toBe(expectedText(verses[3]));
   await page.bringToFront();
-  const notice = page.getByRole('status').filter({ hasText: LABELS.verseCopied });
+  const notice = page.locator('[aria-live="polite"]').filter({ hasText: LABELS.verseCopied });
   await expect(notice).toBeVisible();
   // Uyghur, like the translation, and spoken in a Uyghur voice.
   await expect(notice.getByText(LABELS.verseCopied)).toHaveAttribute('lang', 'ug');
@@ -273,7 +273,7 @@ test('a cancelled share is silent', async ({ page }) => {
   await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
 });
 
-test('a right click and the context-menu keys on a focused verse share it, with no browser menu', async ({
+test('a right click, the context-menu keys, Enter and Space on a focused verse share it, with no browser menu', async ({
   page,
 }) => {
   await stubWebShare(page);
@@ -303,9 +303,15 @@ test('a right click and the context-menu keys on a focused verse share it, with 
   await page.keyboard.down('Enter');
   await page.keyboard.up('Enter');
   await expect.poll(() => shared(page)).toHaveLength(4);
+  // Space, as on any button; the list does not scroll.
+  const offset = await verseList(page).evaluate((element) => element.scrollTop);
+  await page.keyboard.press(' ');
+  await expect.poll(() => shared(page)).toHaveLength(5);
+  expect(await verseList(page).evaluate((element) => element.scrollTop)).toBe(offset);
 
   expect((await shared(page)).map((entry) => entry.data)).toEqual([
     { text: expectedText(verses[1]) },
+    { text: expectedText(verses[4]) },
     { text: expectedText(verses[4]) },
     { text: expectedText(verses[4]) },
     { text: expectedText(verses[4]) },

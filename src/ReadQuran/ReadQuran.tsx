@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { DrawerOpen } from './appBar/drawerOpen';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import type { StartPhase } from './startScreen/StartPhase';
 import { TakeOverWhen } from './startScreen/TakeOverWhen';
@@ -56,21 +57,44 @@ export function ReadQuran({
   }, []);
   // The menu has the drawer drawn open in the next frame; once it has slid in, React opens it in
   // its place, in a transition, without sliding it in again (see drawerAtOnce.ts). Its work
-  // never holds up the frames of the slide.
+  // never holds up the frames of the slide. Until React has it open, Escape and the scrim close
+  // the drawer drawn at once as they close React's, focus going back where it was.
+  const atOnceOnly = useRef<{ focusBefore: Element | null; stop: () => void } | null>(null);
+  const closeDrawer = useCallback(() => {
+    const atOnce = atOnceOnly.current;
+    atOnceOnly.current = null;
+    atOnce?.stop();
+    hideDrawerAtOnce();
+    setDrawerOpen(false);
+    if (atOnce?.focusBefore instanceof HTMLElement) {
+      atOnce.focusBefore.focus({ preventScroll: true });
+    }
+  }, []);
   const openFromMenu = useCallback(() => {
+    const focusBefore = document.activeElement;
     if (!showDrawerAtOnce()) {
       openDrawer('slide');
       return;
     }
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') closeDrawer();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    atOnceOnly.current = {
+      focusBefore,
+      stop: () => document.removeEventListener('keydown', onKeyDown),
+    };
     void slidIn().then(() => {
-      // Closed again meanwhile (the scrim): it stays closed.
+      // Closed again meanwhile: it stays closed.
       if (drawerShownAtOnce()) startTransition(() => openDrawer('at once'));
     });
-  }, [openDrawer]);
-  const closeDrawer = useCallback(() => {
-    hideDrawerAtOnce();
-    setDrawerOpen(false);
-  }, []);
+  }, [openDrawer, closeDrawer]);
+  // React's drawer is open: it answers from now on, and gives focus back itself.
+  useLayoutEffect(() => {
+    if (!drawerOpen) return;
+    atOnceOnly.current?.stop();
+    atOnceOnly.current = null;
+  }, [drawerOpen]);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
   useLayoutEffect(() => start?.barTakenOver(), [start]);
@@ -98,13 +122,17 @@ export function ReadQuran({
 
   return (
     <div className="read-quran">
-      <ReadQuranAppBar state={state} onOpenDrawer={openFromMenu} />
+      <DrawerOpen value={drawerOpen}>
+        <ReadQuranAppBar state={state} onOpenDrawer={openFromMenu} />
+      </DrawerOpen>
       <main className="read-quran-main">
         <SureBand state={state} />
-        {verseList}
+        {/* Out of sight, and ahead of the verses: a screen reader's jump to the end of the page
+            lands on the last verse, not on an empty live region. */}
         <ChoiceAnnouncer choices={choices} inDrawer={false} />
+        <ShareNotice />
+        {verseList}
       </main>
-      <ShareNotice />
       <Suspense>
         <TakeOverWhen ready={start?.drawerWanted}>
           <SureDrawer

@@ -21,7 +21,7 @@ function Both({ choice }: { choice: SureChoice | null }) {
 describe('SureAnnouncer', () => {
   it('speaks a choice once, in Uyghur, from the region exposed when it was made', () => {
     const { rerender } = render(<Both choice={{ name: 'سۈرە بەقەرە', seq: 1, inDrawer: true }} />);
-    const [main, drawer] = screen.getAllByRole('status');
+    const [main, drawer] = document.querySelectorAll('[aria-live="polite"]');
     expect(drawer).toHaveProperty('textContent', 'سۈرە بەقەرە');
     expect(drawer?.getAttribute('lang')).toBe('ug');
     // The reading area is hidden behind the open drawer: it stays silent, now and once it is shown.

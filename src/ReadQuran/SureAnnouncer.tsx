@@ -13,6 +13,9 @@ export interface SureChoice {
  * A live region, out of sight, that speaks the name of a newly chosen sura. The band shows the
  * name but stays quiet, so that it is never read twice. There is one region in the reading area
  * and one in the drawer; only the one that was exposed at the time of the choice speaks it.
+ *
+ * A live region without a role (not role="status"): empty, it is nothing to a screen reader,
+ * where a status role is read out as an empty "status bar" by a reader going through the page.
  */
 export function SureAnnouncer({
   choice,
@@ -23,7 +26,7 @@ export function SureAnnouncer({
 }) {
   const mine = choice && choice.inDrawer === inDrawer ? choice : null;
   return (
-    <div className="visually-hidden" role="status" aria-live="polite" lang={LANG.uyghur}>
+    <div className="visually-hidden" aria-live="polite" lang={LANG.uyghur}>
       {mine && <span key={mine.seq}>{mine.name}</span>}
     </div>
   );

@@ -3,12 +3,13 @@ import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
-import { memo, type ButtonHTMLAttributes } from 'react';
+import { memo, use, type ButtonHTMLAttributes } from 'react';
 import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS, LANG } from '../labels';
+import { DrawerOpen } from './drawerOpen';
 
 interface Props {
   state: _ReadQuranState;
@@ -60,6 +61,24 @@ function LayoutSwitch({ state }: { state: _ReadQuranState }) {
   );
 }
 
+/** The menu button: it opens the drawer, a dialog, and says whether the drawer is open. */
+function MenuButton({ onOpenDrawer }: { onOpenDrawer: () => void }) {
+  const open = use(DrawerOpen);
+  return (
+    <BarButton
+      edge="start"
+      aria-label={LABELS.openDrawer}
+      title={LABELS.openDrawer}
+      aria-haspopup="dialog"
+      aria-expanded={open}
+      onClick={onOpenDrawer}
+      className="bar-button-menu"
+    >
+      <MenuIcon />
+    </BarButton>
+  );
+}
+
 // Opening the drawer or switching the layout leaves the bar itself as it was.
 export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDrawer }: Props) {
   return (
@@ -77,20 +96,13 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
       }}
     >
       <Toolbar>
-        <BarButton
-          edge="start"
-          aria-label={LABELS.openDrawer}
-          title={LABELS.openDrawer}
-          onClick={onOpenDrawer}
-          className="bar-button-menu"
-        >
-          <MenuIcon />
-        </BarButton>
         {/* A Latin name: a Latin voice reads it as written. A plain heading rather than MUI's
-            Typography, which would be the only user of that module in the page's first code. */}
+            Typography, which would be the only user of that module in the page's first code.
+            It comes first in the page, though drawn after the menu (see ReadQuran.css). */}
         <h1 className="app-title" lang={LANG.latin}>
           Mirvalen
         </h1>
+        <MenuButton onOpenDrawer={onOpenDrawer} />
         <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>

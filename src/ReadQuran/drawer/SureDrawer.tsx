@@ -1,7 +1,15 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
@@ -136,6 +144,35 @@ export const SureDrawer = memo(function SureDrawer({
     if (open) handDrawerToReact();
   }, [open]);
 
+  // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
+  // shown to assistive technology again. MUI gives focus back from its focus trap while the page
+  // is still aria-hidden, and shows it only once the drawer has slid out: Orca found focus
+  // nowhere and announced the whole document; and with the page shown first, the drawer's
+  // disappearance took Orca's reading point to the menu unannounced. So here, as the drawer starts
+  // to close, the page around that element is shown, then it gets focus, while the drawer is
+  // still there for the screen reader to leave.
+  const focusBefore = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const focused = document.activeElement;
+    // Drawn open at once, the drawer took focus from the menu before React opened it.
+    focusBefore.current = focused?.closest('.sure-drawer')
+      ? document.querySelector('.bar-button-menu')
+      : focused;
+  }, [open]);
+  useEffect(() => {
+    if (open) return;
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
+    const focused = document.activeElement;
+    if (focused !== document.body && !focused?.closest('.sure-drawer-paper')) return;
+    for (let node: Element | null = before; node; node = node.parentElement) {
+      if (node.getAttribute('aria-hidden') === 'true') node.removeAttribute('aria-hidden');
+    }
+    before.focus();
+  }, [open]);
+
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
   useEffect(() => {
@@ -173,6 +210,8 @@ export const SureDrawer = memo(function SureDrawer({
         disablePortal: true,
         // The page itself never scrolls (the lists do): nothing to lock, no layout read at open.
         disableScrollLock: true,
+        // Given back by the drawer itself, above.
+        disableRestoreFocus: true,
       }}
       slots={{ swipeArea: SwipeEdge }}
       slotProps={{

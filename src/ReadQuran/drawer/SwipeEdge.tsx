@@ -20,8 +20,12 @@ export function SwipeEdge(props: Props) {
   void anchor;
   void ownerState;
   return (
+    // A gesture strip, nothing to read: a screen reader opens the drawer by the menu button.
+    // Firefox exposes it (it has touch listeners) as the end of the page, where a jump to the end
+    // would land on a blank.
     <div
       {...element}
+      aria-hidden
       className={className ? `sure-drawer-edge ${className}` : 'sure-drawer-edge'}
       style={{ width, ...style }}
     />

@@ -10,6 +10,11 @@
 export const DRAWER_AT_ONCE = 'drawer-at-once';
 const DRAWER = '.sure-drawer';
 const PAPER = '.sure-drawer-paper';
+const MENU = '.bar-button-menu';
+
+/** The menu says whether the drawer is open, as React's menu does once it has taken over. */
+const setMenuExpanded = (doc: Document, expanded: boolean) =>
+  doc.querySelector(MENU)?.setAttribute('aria-expanded', String(expanded));
 
 export const drawerShownAtOnce = (doc: Document = document): boolean =>
   doc.documentElement.classList.contains(DRAWER_AT_ONCE);
@@ -26,6 +31,7 @@ export function showDrawerAtOnce(doc: Document = document): boolean {
   delete doc.documentElement.dataset.firstVisit;
   drawer.removeAttribute('aria-hidden');
   doc.documentElement.classList.add(DRAWER_AT_ONCE);
+  setMenuExpanded(doc, true);
   const focusTarget =
     drawer.querySelector<HTMLElement>('.sure-row[aria-current]') ??
     drawer.querySelector<HTMLElement>('[role="dialog"]');
@@ -38,6 +44,7 @@ export function hideDrawerAtOnce(doc: Document = document): void {
   if (!drawerShownAtOnce(doc)) return;
   doc.documentElement.classList.remove(DRAWER_AT_ONCE);
   doc.querySelector(DRAWER)?.setAttribute('aria-hidden', 'true');
+  setMenuExpanded(doc, false);
 }
 
 /** Resolves once the drawer drawn open at once has slid in. */

@@ -23,9 +23,10 @@ export function ShareNotice() {
     };
   }, []);
 
-  // The live region stays in the page, so that a screen reader hears the text when it appears.
+  // The live region stays in the page, so that a screen reader hears the text when it appears;
+  // it has no role, so that it is nothing to a screen reader while empty (see SureAnnouncer).
   return (
-    <div className="share-notice" role="status" aria-live="polite" data-shown={shown || undefined}>
+    <div className="share-notice" aria-live="polite" data-shown={shown || undefined}>
       {shown && (
         <span className="share-notice-text" lang={LANG.uyghur}>
           {LABELS.verseCopied}

@@ -10,7 +10,7 @@ import { StartPhase } from './StartPhase';
 function startScreen() {
   document.body.innerHTML = `
     <header>
-      <button aria-label="${LABELS.openDrawer}"><svg><path /></svg></button>
+      <button class="bar-button-menu" aria-label="${LABELS.openDrawer}"><svg><path /></svg></button>
       <button aria-label="${LABELS.switchLayout}"></button>
     </header>
     <main><button aria-label="verse"></button></main>
@@ -124,13 +124,22 @@ describe('the start, before the app answers', () => {
     expect(other.drawerTakenOver()).toEqual({ shown: false, chosen: null });
   });
 
-  it('closes the drawer on Escape, and the menu is no longer pressed', () => {
+  it('closes the drawer on Escape, before React hears the key; the menu says so throughout', () => {
     const screen = startScreen();
     const start = begin();
+    // React's listener on the root would take the drawer over at once, in one long task.
+    const reactHeard: string[] = [];
+    document.querySelector('.sure-drawer')?.addEventListener('keydown', (event) => {
+      reactHeard.push(event.key);
+    });
     screen.menu.focus();
     screen.menu.click();
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(screen.menu.getAttribute('aria-expanded')).toBe('true');
+    expect(document.activeElement).toBe(screen.row(0));
+    screen.row(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(reactHeard).toEqual([]);
     expect(screen.drawerShown()).toBe(false);
+    expect(screen.menu.getAttribute('aria-expanded')).toBe('false');
     expect(start.keptPresses).toEqual([]);
     expect(document.activeElement).toBe(screen.menu);
   });

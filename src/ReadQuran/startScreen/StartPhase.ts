@@ -53,7 +53,9 @@ export class StartPhase {
       doc.addEventListener(type, this.onDown, { capture: true, passive: true });
     }
     doc.addEventListener('click', this.onClick, true);
-    doc.addEventListener('keydown', this.onKeyDown);
+    // Capturing too: a key that reached React inside the drawer not taken over yet would have
+    // React take the drawer over at once, and the page's answer would come after that.
+    doc.addEventListener('keydown', this.onKeyDown, true);
   }
 
   /** The names of the bar's buttons pressed and not answered yet, in order. */
@@ -104,7 +106,7 @@ export class StartPhase {
       this.doc.removeEventListener(type, this.onDown, { capture: true });
     }
     this.doc.removeEventListener('click', this.onClick, true);
-    this.doc.removeEventListener('keydown', this.onKeyDown);
+    this.doc.removeEventListener('keydown', this.onKeyDown, true);
     return taken;
   }
 
@@ -185,6 +187,8 @@ export class StartPhase {
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape' && this.pageDrawerShown) this.closeDrawer();
+    if (event.key !== 'Escape' || !this.pageDrawerShown) return;
+    event.stopPropagation();
+    this.closeDrawer();
   };
 }

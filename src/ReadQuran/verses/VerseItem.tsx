@@ -1,5 +1,5 @@
 import { ayetField, type AyetEntry } from '../../content/records';
-import { LANG } from '../labels';
+import { LABELS, LANG } from '../labels';
 
 /** The one hint that every verse names as its description (see VerseList). */
 export const SHARE_HINT_ID = 'verse-share-hint';
@@ -12,6 +12,9 @@ export interface VerseItemProps {
 /**
  * What both layouts show of verse `index`: the long-press target holding the verse and its
  * translation, then the divider. The layout class arranges the two texts.
+ *
+ * The target is a button (it shares the verse), named by what it holds: the verse's number,
+ * heard but not drawn, in the page's language, then the verse and its translation.
  */
 export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout: string }) {
   const entry = ayetList[index];
@@ -20,11 +23,11 @@ export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout
       <div
         className={`verse-target ${layout}`}
         data-verse-index={index}
-        // Focusable so that a keyboard reaches the verse's share action (Enter, the context-menu key).
-        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        role="button"
         tabIndex={0}
         aria-describedby={SHARE_HINT_ID}
       >
+        <span className="verse-number visually-hidden">{LABELS.verse(index + 1)}</span>
         <p className="ayet-text" lang={LANG.verse}>
           {ayetField(entry, 'ayet')}
         </p>

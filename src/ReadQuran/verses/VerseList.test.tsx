@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LABELS } from '../labels';
 import { _ReadQuranState } from '../ReadQuranState';
 import { VerseList } from './VerseList';
 
@@ -39,12 +40,14 @@ class SizedResizeObserver {
 const sura = (name: string, length: number) =>
   Array.from({ length }, (_, index) => ({ ayet: `${name} ${index}`, text: `${name} ${index}` }));
 
+const never = () => new Promise<string>(() => undefined);
+
 describe('the verse list', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
   it('forgets the sizes of the suras it showed before: its cache holds only the current one', async () => {
-    const state = new _ReadQuranState(() => new Promise(() => undefined));
+    const state = new _ReadQuranState(never);
     render(<VerseList state={state} />);
     const length = 12;
     for (const name of ['a', 'b', 'c', 'd', 'b']) {
@@ -60,5 +63,64 @@ describe('the verse list', () => {
       expect(cache?.size).toBeGreaterThan(0);
       expect(cache?.size).toBeLessThanOrEqual(length);
     }
+  });
+});
+
+/** A click as an engine dispatches it: its click count, and its pointer type where it has one. */
+function click(target: HTMLElement, detail: number, pointerType?: string) {
+  const event = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+  if (pointerType !== undefined)
+    Object.defineProperty(event, 'pointerType', { value: pointerType });
+  target.dispatchEvent(event);
+}
+
+describe('a verse, as a button', () => {
+  beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function shownWith(share: (text: string) => void) {
+    const state = new _ReadQuranState(never, share, sura('v', 30));
+    render(<VerseList state={state} />);
+    return (index: number) => {
+      const target = document.querySelector<HTMLElement>(
+        `.verse-target[data-verse-index="${index}"]`,
+      );
+      if (!target) throw new Error(`verse ${index} is not built`);
+      return target;
+    };
+  }
+
+  it.each([
+    ['Enter', (target: HTMLElement) => fireEvent.keyDown(target, { key: 'Enter' }), 1],
+    ['Space', (target: HTMLElement) => fireEvent.keyDown(target, { key: ' ' }), 1],
+    [
+      'held Enter, repeating',
+      (target: HTMLElement) => fireEvent.keyDown(target, { key: 'Enter', repeat: true }),
+      0,
+    ],
+    // What a screen reader's activate command sends: a click that no pointer made.
+    ['an activation in Chromium (no click count)', (target: HTMLElement) => click(target, 0), 1],
+    [
+      'an activation in Firefox (no pointer type)',
+      (target: HTMLElement) => click(target, 1, ''),
+      1,
+    ],
+    ['a mouse click', (target: HTMLElement) => click(target, 1, 'mouse'), 0],
+    ['a tap', (target: HTMLElement) => click(target, 1, 'touch'), 0],
+    ['a click from an engine without pointer types', (target: HTMLElement) => click(target, 1), 0],
+  ])('%s shares it, or not', (_, press, shares) => {
+    const share = vi.fn();
+    const verse = shownWith(share);
+    press(verse(2));
+    expect(share).toHaveBeenCalledTimes(shares);
+    if (shares) expect(share.mock.calls[0]?.[0]).toMatch(/^v 2\nv 2\n/);
+  });
+
+  it('is named by its number first, then its words, and the list always holds the first and the last', () => {
+    const verse = shownWith(() => undefined);
+    expect(verse(0).getAttribute('role')).toBe('button');
+    expect(verse(0).textContent).toBe(`${LABELS.verse(1)}v 0v 0`);
+    expect(verse(29).textContent).toBe(`${LABELS.verse(30)}v 29v 29`);
+    expect(document.querySelector('[data-verse-index="15"]')).toBeNull();
   });
 });

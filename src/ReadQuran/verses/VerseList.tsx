@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AyetEntry } from '../../content/records';
 import { afterNextPaint } from '../../platform/idle';
@@ -20,6 +20,7 @@ import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { readStartHeights } from '../startScreen/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
+import { verseInView, withFirstAndLast } from './verseRange';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
 let nextListId = 0;
@@ -84,9 +85,9 @@ export function VerseList({
       return size;
     };
   }, [ayetList, gridMode, initialRect, start]);
-  // A newly chosen sura's first frame holds only the verses in view; the overscan follows once
-  // that frame is painted. The list the screen starts with has its overscan at once, as the
-  // markup that the page brings was built with it.
+  // A newly chosen sura's first frame holds only the verses in view; the overscan, and the first
+  // and the last verse, follow once that frame is painted. The list the screen starts with has
+  // them at once, as the markup that the page brings was built with them.
   const [overscanList, setOverscanList] = useState(id);
   useEffect(() => {
     if (overscanList === id) return;
@@ -104,6 +105,7 @@ export function VerseList({
     estimateSize,
     getItemKey,
     overscan: overscanList === id ? OVERSCAN : 0,
+    rangeExtractor: overscanList === id ? withFirstAndLast : defaultRangeExtractor,
     initialRect,
     observeElementRect: observeRectFromResizes,
     measureElement: measureFromResizes,
@@ -170,12 +172,16 @@ export function VerseList({
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
+    const indexOf = (target: EventTarget | null) => {
+      const verse = (target as Element).closest<HTMLElement>('.verse-target');
+      const index = Number(verse?.dataset.verseIndex);
+      return verse && Number.isInteger(index) ? index : null;
+    };
     const onKeyDown = (event: KeyboardEvent) => {
-      const target = (event.target as Element).closest<HTMLElement>('.verse-target');
-      if (!target) return;
-      const index = Number(target.dataset.verseIndex);
-      if (!Number.isInteger(index)) return;
-      if (event.key === 'Enter') {
+      const index = indexOf(event.target);
+      if (index === null) return;
+      // A verse is a button: Enter and Space share it.
+      if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();
         if (!event.repeat) state.shareAyet(index);
         return;
@@ -183,9 +189,60 @@ export function VerseList({
       // Past either end Tab leaves the list as usual; the arrows keep scrolling it.
       focusVerse.moveByKey(event, index, verseCount, { arrows: false, wrap: false });
     };
+    // A screen reader's activate command clicks the button without a pointer: Chromium's click
+    // has no click count, Firefox's (through its accessibility API) a pointer type of "". A tap or
+    // a mouse click does not share: a long press, or a right click, does.
+    const onClick = (event: MouseEvent) => {
+      const pointerless = event.detail === 0 || (event as PointerEvent).pointerType === '';
+      const index = pointerless ? indexOf(event.target) : null;
+      if (index !== null) state.shareAyet(index);
+    };
     element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
+    element.addEventListener('click', onClick);
+    return () => {
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('click', onClick);
+    };
   }, [state, verseCount, focusVerse]);
+
+  // Tab from the app bar lands on the first verse in view, not on the first one built (verse 1,
+  // always there, or one of those built above the view), which would scroll the list away.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const doc = element.ownerDocument;
+    let entering: { backwards: boolean; offset: number } | null = null;
+    const onTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || element.contains(event.target as Node)) return;
+      entering = { backwards: event.shiftKey, offset: element.scrollTop };
+      // The browser moves focus after the key's listeners, in the same task.
+      setTimeout(() => (entering = null));
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const entry = entering;
+      entering = null;
+      if (!entry || element.contains(event.relatedTarget as Node | null)) return;
+      const target = (event.target as Element).closest('.verse-item[data-index]');
+      if (!target) return;
+      const index = verseInView(
+        virtualizer.getVirtualItems(),
+        entry.offset,
+        element.clientHeight,
+        entry.backwards ? 'below' : 'above',
+      );
+      if (index === null) return;
+      if (element.scrollTop !== entry.offset) element.scrollTop = entry.offset;
+      if (index !== Number(target.getAttribute('data-index'))) {
+        focusableAt(index)?.focus({ preventScroll: true });
+      }
+    };
+    doc.addEventListener('keydown', onTab, true);
+    element.addEventListener('focusin', onFocusIn);
+    return () => {
+      doc.removeEventListener('keydown', onTab, true);
+      element.removeEventListener('focusin', onFocusIn);
+    };
+  }, [virtualizer, focusableAt]);
 
   const Item = gridMode ? GView : LView;
   return (
@@ -195,6 +252,9 @@ export function VerseList({
       role="list"
       aria-label={LABELS.verseList}
       data-testid="verse-list"
+      // Out of the Tab order: Firefox makes a scrolling element a Tab stop of its own (Chromium
+      // too, while it holds nothing focusable), with no purpose here: Tab reaches every verse.
+      tabIndex={-1}
     >
       <span id={SHARE_HINT_ID} hidden>
         {LABELS.shareHint}
@@ -207,7 +267,6 @@ export function VerseList({
             data-index={item.index}
             className="verse-item"
             role="listitem"
-            aria-label={LABELS.verse(item.index + 1)}
             aria-posinset={item.index + 1}
             aria-setsize={ayetList.length}
           >
