@@ -18,8 +18,8 @@ interface Props {
 
 /**
  * An app bar button: a plain button drawn as MUI's icon button (see ReadQuran.css), with our own
- * ripple (see pressRipple.ts). MUI's IconButton brought ButtonBase, its ripple and a progress
- * spinner into the page's first code, and taking it over was a good part of the app bar's.
+ * ripple (see pressRipple.ts). MUI's IconButton would bring ButtonBase, its ripple and a progress
+ * spinner into the page's first code, and lengthen the app bar's take-over.
  */
 function BarButton({
   edge,

@@ -41,9 +41,9 @@ export const SureRow = memo(function SureRow({ state, entry, index, onChoose }: 
   // An entry without a file is still listed; selecting it does nothing.
   const usable = sureField(entry, 'file') !== '';
   return (
-    // A plain button with our own ripple: MUI's ButtonBase rendered through React twice between
-    // the touch and the click, and its styles made building the rows the most of the drawer's
-    // first open.
+    // A plain button with our own ripple: MUI's ButtonBase renders through React twice between
+    // the touch and the click, and its styles would make building the rows most of the work of
+    // opening the drawer.
     <button
       type="button"
       className="sure-row"
