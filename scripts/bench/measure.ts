@@ -1,5 +1,5 @@
 import { stepRunner } from './stats.ts';
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
@@ -293,6 +293,49 @@ export async function menuCentre(page: Page, content: Content): Promise<{ x: num
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+const START_FIELDS = {
+  cold: { painted: 'startCold', frame: 'startColdFrame' },
+  warm: { painted: 'startWarm', frame: 'startWarmFrame' },
+} as const;
+
+/**
+ * Opens `target` in a new page of `context` and notes its start in `sample`. `cold`: the context
+ * is fresh (nothing cached, no worker); the page is kept until the worker, if any, controls it, so
+ * that the warm start finds it, and the app's take-over marks and the start's layout shifts are
+ * noted too. `warm`: the same context again, with the cache and the worker of the cold start.
+ */
+async function startIn(
+  context: BrowserContext,
+  target: Target,
+  kind: 'cold' | 'warm',
+  sample: Sample,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await slowPage(context);
+  const { page } = opened;
+  const painted = since(await markStart(page, target.url), 0);
+  sample[START_FIELDS[kind].painted] = painted.element;
+  sample[START_FIELDS[kind].frame] = painted.frame;
+  await settle(page);
+  if (kind === 'cold' && target.serviceWorker) {
+    await untilControlled(page);
+    await settle(page);
+  }
+  const timeline = await page.evaluate(() => window.__bench.timeline());
+  sample[kind] = timeline;
+  if (kind === 'warm') {
+    sample.warmControlled = timeline.controlled;
+    return opened;
+  }
+  // No function declared inside: tsx would wrap it in a `__name` call the page has not got.
+  const [bar = null, drawer = null] = await page.evaluate(
+    (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? null),
+    ['semdavel:bar', 'semdavel:drawer'],
+  );
+  sample.tookOver = { bar, drawer };
+  sample.shiftStart = sumShifts(await page.evaluate(() => window.__bench.layoutShifts));
+  return opened;
+}
+
 /**
  * One run against one page, in a fresh browser context: cold start, warm start (a new page in the
  * same context once the service worker, if any, controls the first), switch to sura 2 from the
@@ -336,23 +379,9 @@ export async function runOnce(
   const step = stepRunner(sample.errors);
 
   try {
-    // Cold: nothing cached, no worker.
     let current: { page: Page; cdp: CDPSession } | undefined;
     const cold = await step('start cold', async () => {
-      current = await slowPage(context);
-      const { page } = current;
-      const painted = since(await markStart(page, target.url), 0);
-      sample.startCold = painted.element;
-      sample.startColdFrame = painted.frame;
-      await settle(current.page);
-      if (target.serviceWorker) await untilControlled(current.page);
-      await settle(current.page);
-      sample.cold = await current.page.evaluate(() => window.__bench.timeline());
-      sample.tookOver = await current.page.evaluate(() => {
-        const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-        return { bar: at('semdavel:bar'), drawer: at('semdavel:drawer') };
-      });
-      sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
+      current = await startIn(context, target, 'cold', sample);
     });
     let startCommits: Commit[] = [];
     if (current) {
@@ -360,20 +389,12 @@ export async function runOnce(
       await current.page.close();
     }
     if (!cold) return sample;
-
-    // Warm: the app opened again, in the same context (HTTP cache, and the worker if there is one).
+    let warmed: { page: Page; cdp: CDPSession } | undefined;
     const warm = await step('start warm', async () => {
-      current = await slowPage(context);
-      const { page } = current;
-      const painted = since(await markStart(page, target.url), 0);
-      sample.startWarm = painted.element;
-      sample.startWarmFrame = painted.frame;
-      await settle(current.page);
-      sample.warm = await current.page.evaluate(() => window.__bench.timeline());
-      sample.warmControlled = sample.warm.controlled;
+      warmed = await startIn(context, target, 'warm', sample);
     });
-    if (!warm || !current) return sample;
-    const { page, cdp } = current;
+    if (!warm || !warmed) return sample;
+    const { page, cdp } = warmed;
     const commitsSince = async (from: number) =>
       (await page.evaluate(() => window.__bench.commits)).filter((commit) => commit.time >= from);
 
