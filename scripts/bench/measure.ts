@@ -11,9 +11,8 @@ interface Probe {
   toggles: Record<string, { clicked: number; frame: number; frames: number; matched: boolean }>;
   taps: Record<string, number>;
   eventEntries: { name: string; startTime: number; duration: number }[];
+  /** React's commits, while the context records them (see `phoneContext`). */
   commits: Commit[];
-  /** The component functions the commits name by index (only while commits are recorded). */
-  componentTypes?: unknown[];
   settle(calm?: number, limit?: number): Promise<boolean>;
   domCount(): number;
   fling(selector: string, speed: number): Promise<FlingResult>;
@@ -44,14 +43,14 @@ export interface MarkResult {
   tap: number | null;
 }
 
+/** One commit of React's, as its `<Profiler>` reports it (page clock, ms). */
 export interface Commit {
+  /** When React began rendering it, and when it committed. */
+  start: number;
   time: number;
-  /** Components that rendered in this commit, and verse items whose props changed. */
-  components: number;
-  hostCreated: number;
-  verseItems: number;
-  /** Rendered components by their index in the probe's `componentTypes`. */
-  byType: Record<string, number>;
+  phase: 'mount' | 'update' | 'nested-update';
+  /** Time spent rendering the app's components for it. */
+  renderMs: number;
 }
 
 export interface FlingResult {
@@ -123,7 +122,6 @@ export interface Sample {
   shiftChoice: number | null;
   cold: Timeline | null;
   warm: Timeline | null;
-  commits: { start: Commit[]; switch: Commit[]; toggle: Commit[] } | null;
   errors: string[];
 }
 
@@ -280,7 +278,6 @@ export interface RunOptions {
   scroll: boolean;
   /** Passes through sura 2 with the heap measured after each; 0 for none. */
   heapPasses?: number;
-  reactCommits?: boolean;
 }
 
 const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
@@ -370,12 +367,9 @@ export async function runOnce(
     shiftChoice: null,
     cold: null,
     warm: null,
-    commits: null,
     errors: [],
   };
-  const context = await phoneContext(browser, content.firstAyet1, {
-    reactCommits: options.reactCommits,
-  });
+  const context = await phoneContext(browser, content.firstAyet1);
   const step = stepRunner(sample.errors);
 
   try {
@@ -383,11 +377,7 @@ export async function runOnce(
     const cold = await step('start cold', async () => {
       current = await startIn(context, target, 'cold', sample);
     });
-    let startCommits: Commit[] = [];
-    if (current) {
-      startCommits = await current.page.evaluate(() => window.__bench.commits).catch(() => []);
-      await current.page.close();
-    }
+    if (current) await current.page.close();
     if (!cold) return sample;
     let warmed: { page: Page; cdp: CDPSession } | undefined;
     const warm = await step('start warm', async () => {
@@ -395,17 +385,12 @@ export async function runOnce(
     });
     if (!warm || !warmed) return sample;
     const { page, cdp } = warmed;
-    const commitsSince = async (from: number) =>
-      (await page.evaluate(() => window.__bench.commits)).filter((commit) => commit.time >= from);
-
-    let switchCommits: Commit[] = [];
     const switched = await step('switch', async () => {
       sample.drawerOpen = await openDrawerTimed(page, content);
       const mark = await tapSwitch(page, await armRow(page, content));
       const painted = since(mark, mark.tap);
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;
-      switchCommits = await commitsSince(mark.tap);
       await settle(page);
       sample.shiftChoice = sumShifts(
         await page.evaluate(() => window.__bench.layoutShifts),
@@ -429,7 +414,6 @@ export async function runOnce(
       });
     }
 
-    let toggleCommits: Commit[] = [];
     await step('toggle', async () => {
       await page.evaluate((selector) => window.__bench.scrollToMiddle(selector), SCROLLER);
       await settle(page);
@@ -441,7 +425,6 @@ export async function runOnce(
         (entry) => entry.name === 'click' && entry.startTime >= result.tap - 1,
       );
       sample.toggleEventDuration = click ? click.duration : null;
-      toggleCommits = await commitsSince(result.tap);
       const dom = await page.evaluate(() => window.__bench.domCount());
       sample.maxDom = Math.max(sample.maxDom ?? 0, dom);
     });
@@ -468,10 +451,6 @@ export async function runOnce(
         }
         sample.heapPasses = heaps;
       });
-    }
-
-    if (options.reactCommits) {
-      sample.commits = { start: startCommits, switch: switchCommits, toggle: toggleCommits };
     }
   } finally {
     await context.close();

@@ -11,7 +11,8 @@ import { summarize, type MapLookup, type TraceEvent } from './trace.ts';
  *  290–310 ms  a task running past the window's end
  * The sampling profiler, every 5 ms (each sample lasts until the next): VerseList 150–160, its
  * call to the virtualizer's measureElement 160–220 (through the styling and the layout), garbage
- * collection 220–240, idle 240–250.
+ * collection 220–240, idle 240–250. React's components track has renders of VerseItem (160 ms)
+ * and, hydrating, SureRow (170 ms).
  */
 const APP = 'http://127.0.0.1/static/index-abc.js';
 const main = { pid: 1, tid: 1 };
@@ -28,6 +29,16 @@ const frame = (functionName: string, url = '', columnNumber = 0) => ({
   url,
   lineNumber: 0,
   columnNumber,
+});
+
+/** An entry of React's components track, as console.timeStamp writes it into the trace. */
+const reactEntry = (message: string, start: number, color: string): TraceEvent => ({
+  name: 'TimeStamp',
+  cat: 'devtools.timeline',
+  ph: 'I',
+  ts: start + 40,
+  ...main,
+  args: { data: { message, start, end: start + 1_000, track: 'Components \u269b', color } },
 });
 
 /** A sample every 5 ms from 150 ms on, by node: VerseList, measureElement, GC, idle, program. */
@@ -100,6 +111,13 @@ const events: TraceEvent[] = [
     ...main,
     args: { data: { requestId: 'r0', url: 'http://127.0.0.1/' } },
   },
+  // React's own track: two renders in the window, and what is not a render or not in it.
+  reactEntry('VerseItem', 160_000, 'primary'),
+  reactEntry('SureRow', 170_000, 'tertiary-dark'),
+  reactEntry('VerseList', 175_000, 'secondary'),
+  reactEntry('Blocked', 176_000, 'primary-light'),
+  reactEntry('GView', 50_000, 'primary'),
+  { ...reactEntry('ReadQuran', 180_000, 'primary'), tid: 2 },
   {
     name: 'Profile',
     cat: 'v8',
@@ -205,6 +223,14 @@ describe('summarize', () => {
       { url: 'http://127.0.0.1/assets/json/sure_2.json', sent: 10, finished: 39 },
     ]);
     expect(scripts).toEqual([{ url: APP, compileMs: 2, evaluateMs: 20 }]);
+  });
+
+  it("reads the component renders from React's track, and nothing else of it", async () => {
+    const { renders } = await summary();
+    expect(renders).toEqual([
+      { component: 'VerseItem', at: 60 },
+      { component: 'SureRow', at: 70 },
+    ]);
   });
 
   it('will not guess the clocks without the sync mark', async () => {
