@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { summarize, type MapLookup, type TraceEvent } from './trace.ts';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mapsFrom, summarize, type MapLookup, type TraceEvent } from './trace.ts';
 
 /*
  * A small trace of one page. The sync mark puts the trace clock (µs) at 1000 × performance.now(),
@@ -237,5 +240,34 @@ describe('summarize', () => {
     await expect(
       summarize({ traceEvents: events }, { name: 'bench:other', at: 0 }, { from: 0, to: 1 }, maps),
     ).rejects.toThrow('bench:other');
+  });
+});
+
+describe('mapsFrom', () => {
+  const dirs: string[] = [];
+  afterAll(() => Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+  /** A served script with a map of one mapped position: line 0, column 0 is `render` of a.ts. */
+  async function servedScript(): Promise<MapLookup> {
+    const dir = await mkdtemp(path.join(tmpdir(), 'bench-maps-'));
+    dirs.push(dir);
+    const file = path.join(dir, 'index.js');
+    const map = { version: 3, sources: ['../src/a.ts'], names: ['render'], mappings: 'AAAAA' };
+    await writeFile(`${file}.map`, JSON.stringify(map));
+    return mapsFrom((url) => Promise.resolve(url.endsWith('/index.js') ? file : undefined));
+  }
+
+  it('maps a position of a served script back to its source', async () => {
+    const maps = await servedScript();
+    const map = await maps('http://127.0.0.1/static/index.js');
+    expect(map?.lookup(0, 0)).toEqual({ source: '../src/a.ts', name: 'render' });
+    expect(await maps('http://127.0.0.1/other.js')).toBeNull();
+  });
+
+  it('has nothing, and no error, for a position the map has not or the profiler left out', async () => {
+    const map = await (await servedScript())('http://127.0.0.1/static/index.js');
+    expect(map?.lookup(3, 0)).toBeNull();
+    expect(map?.lookup(-1, -1)).toBeNull();
+    expect(map?.lookup(undefined as unknown as number, undefined as unknown as number)).toBeNull();
   });
 });

@@ -181,6 +181,10 @@ function sourceMapOf(text: string): SourceMap {
   const map = new TraceMap(text);
   return {
     lookup(line, column) {
+      // The profiler gives some frames of a script no position.
+      if (!Number.isInteger(line) || !Number.isInteger(column) || line < 0 || column < 0) {
+        return null;
+      }
       const at = { line: line + 1, column };
       // Code the map leaves unmapped (the bundler's glue between modules) is counted with the
       // module that follows it.
