@@ -1,10 +1,33 @@
-import { startTransition } from 'react';
+import { Profiler, startTransition, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { readStartData, START_DATA } from './ReadQuran/startScreen/startData';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';
 import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
+
+declare global {
+  interface Window {
+    /** Set before the page's scripts run by a tool that measures the app: told of every commit. */
+    __SEMDAVEL_ON_RENDER?: ProfilerOnRenderCallback;
+  }
+}
+
+/**
+ * The app under React's Profiler when a measuring tool asks for it, else as it is: nothing to pay
+ * for in the reader's page. React's production build reports to no Profiler; its profiling build
+ * (react-dom/profiling) does.
+ */
+function measured(app: ReactNode): ReactNode {
+  const onRender = window.__SEMDAVEL_ON_RENDER;
+  return onRender ? (
+    <Profiler id="MyApp" onRender={onRender}>
+      {app}
+    </Profiler>
+  ) : (
+    app
+  );
+}
 
 /**
  * Starts the app in the page: takes over the start screen the build wrote, or builds it. The
@@ -23,11 +46,11 @@ export function startApp(start: StartPhase): void {
     const state = new _ReadQuranState(undefined, undefined, verses, index);
     performance.mark('semdavel:hydrate');
     startTransition(() => {
-      hydrateRoot(container, <MyApp initialState={state} start={start} />);
+      hydrateRoot(container, measured(<MyApp initialState={state} start={start} />));
     });
   } else {
     container.replaceChildren();
-    createRoot(container).render(<MyApp start={start} />);
+    createRoot(container).render(measured(<MyApp start={start} />));
   }
   registerServiceWorker();
 }

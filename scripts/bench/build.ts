@@ -105,16 +105,30 @@ function moduleStatsPlugin(into: { chunks: ChunkInfo[]; packages: PackageShare[]
 
 /**
  * The production build with the project's own Vite config, written to a folder of the bench's own
- * (the shared dist/ stays untouched), with hidden source maps for the profile.
+ * (the shared dist/ stays untouched), with hidden source maps for the profile. `profiling`: with
+ * React's profiling build, which reports commits to a `<Profiler>` and writes each component's
+ * render into the performance trace, under the component's own name (kept through minifying).
  */
-export async function buildApp(root: string, outDir: string): Promise<BuildStats> {
+export async function buildApp(
+  root: string,
+  outDir: string,
+  profiling = false,
+): Promise<BuildStats> {
   const stats = { chunks: [] as ChunkInfo[], packages: [] as PackageShare[] };
   await rm(outDir, { recursive: true, force: true });
   await build({
     root,
     configFile: path.join(root, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
+    resolve: profiling
+      ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] }
+      : {},
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: 'hidden',
+      ...(profiling ? { rolldownOptions: { output: { keepNames: true } } } : {}),
+    },
     plugins: [moduleStatsPlugin(stats)],
   });
   return { outDir, ...stats };
@@ -124,10 +138,15 @@ export async function buildApp(root: string, outDir: string): Promise<BuildStats
  * `buildApp` in a child process. The bundler's heap and threads end with it: built in the bench's
  * own process, they were still collecting and running while the first pages were measured.
  */
-export function buildAppApart(root: string, outDir: string): Promise<BuildStats> {
+export function buildAppApart(
+  root: string,
+  outDir: string,
+  profiling = false,
+): Promise<BuildStats> {
   return new Promise((resolve, reject) => {
     // fork() runs the same Node with the same flags, so this file loads as it does here.
-    const child = fork(fileURLToPath(import.meta.url), [root, outDir], { stdio: 'inherit' });
+    const args = [root, outDir, ...(profiling ? ['profiling'] : [])];
+    const child = fork(fileURLToPath(import.meta.url), args, { stdio: 'inherit' });
     let stats: BuildStats | null = null;
     child.on('message', (message) => {
       stats = message as BuildStats;
@@ -142,7 +161,7 @@ export function buildAppApart(root: string, outDir: string): Promise<BuildStats>
 
 const send = process.send?.bind(process);
 if (send && process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [root = '', outDir = ''] = process.argv.slice(2);
-  const stats = await buildApp(root, outDir);
+  const [root = '', outDir = '', variant] = process.argv.slice(2);
+  const stats = await buildApp(root, outDir, variant === 'profiling');
   send(stats, () => process.exit(0));
 }

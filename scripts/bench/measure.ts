@@ -1,5 +1,5 @@
 import { stepRunner } from './stats.ts';
-import type { Browser, CDPSession, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
@@ -11,9 +11,8 @@ interface Probe {
   toggles: Record<string, { clicked: number; frame: number; frames: number; matched: boolean }>;
   taps: Record<string, number>;
   eventEntries: { name: string; startTime: number; duration: number }[];
+  /** React's commits, while the context records them (see `phoneContext`). */
   commits: Commit[];
-  /** The component functions the commits name by index (only while commits are recorded). */
-  componentTypes?: unknown[];
   settle(calm?: number, limit?: number): Promise<boolean>;
   domCount(): number;
   fling(selector: string, speed: number): Promise<FlingResult>;
@@ -44,14 +43,14 @@ export interface MarkResult {
   tap: number | null;
 }
 
+/** One commit of React's, as its `<Profiler>` reports it (page clock, ms). */
 export interface Commit {
+  /** When React began rendering it, and when it committed. */
+  start: number;
   time: number;
-  /** Components that rendered in this commit, and verse items whose props changed. */
-  components: number;
-  hostCreated: number;
-  verseItems: number;
-  /** Rendered components by their index in the probe's `componentTypes`. */
-  byType: Record<string, number>;
+  phase: 'mount' | 'update' | 'nested-update';
+  /** Time spent rendering the app's components for it. */
+  renderMs: number;
 }
 
 export interface FlingResult {
@@ -123,7 +122,6 @@ export interface Sample {
   shiftChoice: number | null;
   cold: Timeline | null;
   warm: Timeline | null;
-  commits: { start: Commit[]; switch: Commit[]; toggle: Commit[] } | null;
   errors: string[];
 }
 
@@ -280,7 +278,6 @@ export interface RunOptions {
   scroll: boolean;
   /** Passes through sura 2 with the heap measured after each; 0 for none. */
   heapPasses?: number;
-  reactCommits?: boolean;
 }
 
 const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
@@ -291,6 +288,49 @@ export async function menuCentre(page: Page, content: Content): Promise<{ x: num
   const box = await page.getByRole('button', { name: content.openDrawer }).boundingBox();
   if (!box) throw new Error('the menu button is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const START_FIELDS = {
+  cold: { painted: 'startCold', frame: 'startColdFrame' },
+  warm: { painted: 'startWarm', frame: 'startWarmFrame' },
+} as const;
+
+/**
+ * Opens `target` in a new page of `context` and notes its start in `sample`. `cold`: the context
+ * is fresh (nothing cached, no worker); the page is kept until the worker, if any, controls it, so
+ * that the warm start finds it, and the app's take-over marks and the start's layout shifts are
+ * noted too. `warm`: the same context again, with the cache and the worker of the cold start.
+ */
+async function startIn(
+  context: BrowserContext,
+  target: Target,
+  kind: 'cold' | 'warm',
+  sample: Sample,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const opened = await slowPage(context);
+  const { page } = opened;
+  const painted = since(await markStart(page, target.url), 0);
+  sample[START_FIELDS[kind].painted] = painted.element;
+  sample[START_FIELDS[kind].frame] = painted.frame;
+  await settle(page);
+  if (kind === 'cold' && target.serviceWorker) {
+    await untilControlled(page);
+    await settle(page);
+  }
+  const timeline = await page.evaluate(() => window.__bench.timeline());
+  sample[kind] = timeline;
+  if (kind === 'warm') {
+    sample.warmControlled = timeline.controlled;
+    return opened;
+  }
+  // No function declared inside: tsx would wrap it in a `__name` call the page has not got.
+  const [bar = null, drawer = null] = await page.evaluate(
+    (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? null),
+    ['semdavel:bar', 'semdavel:drawer'],
+  );
+  sample.tookOver = { bar, drawer };
+  sample.shiftStart = sumShifts(await page.evaluate(() => window.__bench.layoutShifts));
+  return opened;
 }
 
 /**
@@ -327,65 +367,30 @@ export async function runOnce(
     shiftChoice: null,
     cold: null,
     warm: null,
-    commits: null,
     errors: [],
   };
-  const context = await phoneContext(browser, content.firstAyet1, {
-    reactCommits: options.reactCommits,
-  });
+  const context = await phoneContext(browser, content.firstAyet1);
   const step = stepRunner(sample.errors);
 
   try {
-    // Cold: nothing cached, no worker.
     let current: { page: Page; cdp: CDPSession } | undefined;
     const cold = await step('start cold', async () => {
-      current = await slowPage(context);
-      const { page } = current;
-      const painted = since(await markStart(page, target.url), 0);
-      sample.startCold = painted.element;
-      sample.startColdFrame = painted.frame;
-      await settle(current.page);
-      if (target.serviceWorker) await untilControlled(current.page);
-      await settle(current.page);
-      sample.cold = await current.page.evaluate(() => window.__bench.timeline());
-      // No helper function inside: tsx names functions with a helper the page does not have.
-      sample.tookOver = await current.page.evaluate(() => ({
-        bar: performance.getEntriesByName('semdavel:bar')[0]?.startTime ?? null,
-        drawer: performance.getEntriesByName('semdavel:drawer')[0]?.startTime ?? null,
-      }));
-      sample.shiftStart = sumShifts(await current.page.evaluate(() => window.__bench.layoutShifts));
+      current = await startIn(context, target, 'cold', sample);
     });
-    let startCommits: Commit[] = [];
-    if (current) {
-      startCommits = await current.page.evaluate(() => window.__bench.commits).catch(() => []);
-      await current.page.close();
-    }
+    if (current) await current.page.close();
     if (!cold) return sample;
-
-    // Warm: the app opened again, in the same context (HTTP cache, and the worker if there is one).
+    let warmed: { page: Page; cdp: CDPSession } | undefined;
     const warm = await step('start warm', async () => {
-      current = await slowPage(context);
-      const { page } = current;
-      const painted = since(await markStart(page, target.url), 0);
-      sample.startWarm = painted.element;
-      sample.startWarmFrame = painted.frame;
-      await settle(current.page);
-      sample.warm = await current.page.evaluate(() => window.__bench.timeline());
-      sample.warmControlled = sample.warm.controlled;
+      warmed = await startIn(context, target, 'warm', sample);
     });
-    if (!warm || !current) return sample;
-    const { page, cdp } = current;
-    const commitsSince = async (from: number) =>
-      (await page.evaluate(() => window.__bench.commits)).filter((commit) => commit.time >= from);
-
-    let switchCommits: Commit[] = [];
+    if (!warm || !warmed) return sample;
+    const { page, cdp } = warmed;
     const switched = await step('switch', async () => {
       sample.drawerOpen = await openDrawerTimed(page, content);
       const mark = await tapSwitch(page, await armRow(page, content));
       const painted = since(mark, mark.tap);
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;
-      switchCommits = await commitsSince(mark.tap);
       await settle(page);
       sample.shiftChoice = sumShifts(
         await page.evaluate(() => window.__bench.layoutShifts),
@@ -409,7 +414,6 @@ export async function runOnce(
       });
     }
 
-    let toggleCommits: Commit[] = [];
     await step('toggle', async () => {
       await page.evaluate((selector) => window.__bench.scrollToMiddle(selector), SCROLLER);
       await settle(page);
@@ -421,7 +425,6 @@ export async function runOnce(
         (entry) => entry.name === 'click' && entry.startTime >= result.tap - 1,
       );
       sample.toggleEventDuration = click ? click.duration : null;
-      toggleCommits = await commitsSince(result.tap);
       const dom = await page.evaluate(() => window.__bench.domCount());
       sample.maxDom = Math.max(sample.maxDom ?? 0, dom);
     });
@@ -448,10 +451,6 @@ export async function runOnce(
         }
         sample.heapPasses = heaps;
       });
-    }
-
-    if (options.reactCommits) {
-      sample.commits = { start: startCommits, switch: switchCommits, toggle: toggleCommits };
     }
   } finally {
     await context.close();

@@ -349,63 +349,21 @@
     };
   };
 
-  // React's commits, only when the profile asks for them: walking the fiber tree costs time.
+  /*
+   * React's commits, only when the profile asks for them: the app renders under a <Profiler>
+   * reporting to this callback when it finds it set (startApp.tsx). Only React's profiling build
+   * calls it.
+   */
   if (window.__BENCH_REACT_COMMITS) {
-    // Function, class, forwardRef and simple memo components (a memo's inner fiber counts itself).
-    const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
-    const PERFORMED_WORK = 1;
-    const rendered = (fiber) => fiber.alternate === null || (fiber.flags & PERFORMED_WORK) !== 0;
-    // The component functions seen, by index: the bench names them from their source location.
-    bench.componentTypes = [];
-    const typeIndex = new Map();
-    const indexOfType = (fiber) => {
-      const type = fiber.tag === 11 ? fiber.type.render : fiber.type;
-      let index = typeIndex.get(type);
-      if (index === undefined) {
-        index = bench.componentTypes.length;
-        bench.componentTypes.push(type);
-        typeIndex.set(type, index);
-      }
-      return index;
-    };
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject(renderer) {
-        this.renderers.set(1, renderer);
-        return 1;
-      },
-      checkDCE() {},
-      onScheduleFiberRoot() {},
-      onPostCommitFiberRoot() {},
-      onCommitFiberUnmount() {},
-      onCommitFiberRoot(_id, root) {
-        const commit = { time: now(), components: 0, hostCreated: 0, verseItems: 0, byType: {} };
-        const stack = [root.current];
-        while (stack.length > 0) {
-          const fiber = stack.pop();
-          if (COMPONENT_TAGS.has(fiber.tag) && rendered(fiber)) {
-            commit.components += 1;
-            const index = indexOfType(fiber);
-            commit.byType[index] = (commit.byType[index] || 0) + 1;
-          }
-          if (fiber.tag === 5) {
-            if (fiber.alternate === null) commit.hostCreated += 1;
-            const className = fiber.memoizedProps && fiber.memoizedProps.className;
-            const changed =
-              fiber.alternate === null || fiber.alternate.memoizedProps !== fiber.memoizedProps;
-            if (changed && typeof className === 'string' && className.includes('verse-item')) {
-              commit.verseItems += 1;
-            }
-          }
-          if (fiber.sibling) stack.push(fiber.sibling);
-          // A subtree React bailed out of keeps the old child fibers: it did not render.
-          const bailedOut = fiber.alternate !== null && fiber.child === fiber.alternate.child;
-          if (fiber.child && !bailedOut) stack.push(fiber.child);
-        }
-        bench.commits.push(commit);
-      },
-    };
+    window.__SEMDAVEL_ON_RENDER = (
+      _id,
+      phase,
+      actualDuration,
+      _baseDuration,
+      startTime,
+      commitTime,
+    ) =>
+      bench.commits.push({ start: startTime, time: commitTime, phase, renderMs: actualDuration });
   }
   bench.probe.ms = performance.now() - probeStarted;
 })();

@@ -1,7 +1,7 @@
 import { stepRunner } from './stats.ts';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { phoneContext, slowPage } from './browser.ts';
 import {
   armSwitch,
@@ -19,7 +19,7 @@ import {
 } from './measure.ts';
 import type { Site } from '../server/server.ts';
 import { tapInPage } from './anyMoment.ts';
-import { mapsFrom, summarize, type MapLookup, type TraceSummary } from './trace.ts';
+import { mapsFrom, summarize, type TraceSummary } from './trace.ts';
 
 const CATEGORIES = [
   'toplevel',
@@ -38,7 +38,7 @@ export interface Phase {
   ms: number;
   trace: TraceSummary;
   /** React commits in the phase, with how many components rendered and verse items re-rendered. */
-  commits: Commit[];
+  commits: PhaseCommit[];
   /** Renders in the phase by component (summed over its commits), most first. */
   renders: { component: string; count: number }[];
   traceFile: string;
@@ -65,72 +65,37 @@ const commitsBetween = async (page: Page, from: number, to: number) =>
     (commit) => commit.time >= from && commit.time <= to + 1,
   );
 
-/** `VerseList`, `AppBar (@mui/material)`: a component named by the file it is written in. */
-function componentName(source: string): string {
-  const clean = source.replace(/^(\.\.\/)+/, '');
-  const file = path.basename(clean).replace(/\.(m?[jt]sx?)$/, '');
-  const at = clean.lastIndexOf('node_modules/');
-  if (at < 0) return file;
-  const parts = clean.slice(at + 'node_modules/'.length).split('/');
-  const pkg = parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
-  return `${file} (${pkg})`;
+/** A commit of the phase, with the components React rendered for it. */
+export interface PhaseCommit extends Commit {
+  components: number;
+  /** Renders of `VerseItem`: verses drawn again. */
+  verseItems: number;
 }
 
 /**
- * Names the component functions the probe saw in the page's React commits, from each function's
- * source location (DevTools' [[FunctionLocation]]) and the build's source maps.
+ * The phase's commits, each with the renders of React's trace that began before it committed and
+ * after the commit before it; and the renders by component, most first.
  */
-async function componentNames(
-  context: BrowserContext,
-  page: Page,
-  maps: MapLookup,
-): Promise<string[]> {
-  const cdp = await context.newCDPSession(page);
-  const scripts = new Map<string, string>();
-  cdp.on('Debugger.scriptParsed', (event) => scripts.set(event.scriptId, event.url));
-  await cdp.send('Debugger.enable');
-  try {
-    const count = await page.evaluate(() => window.__bench.componentTypes?.length ?? 0);
-    const names: string[] = [];
-    for (let index = 0; index < count; index += 1) {
-      const { result } = await cdp.send('Runtime.evaluate', {
-        expression: `window.__bench.componentTypes[${index}]`,
-      });
-      let name = /^function\s*([\w$]*)/.exec(result.description ?? '')?.[1] || '(anonymous)';
-      if (result.objectId) {
-        const { internalProperties } = await cdp.send('Runtime.getProperties', {
-          objectId: result.objectId,
-          ownProperties: true,
-        });
-        const location = internalProperties?.find((item) => item.name === '[[FunctionLocation]]')
-          ?.value?.value as
-          { scriptId: string; lineNumber: number; columnNumber: number } | undefined;
-        const url = location && scripts.get(location.scriptId);
-        const original =
-          url && location
-            ? (await maps(url))?.lookup(location.lineNumber, location.columnNumber)
-            : null;
-        if (original) name = componentName(original.source);
-      }
-      names.push(name);
-    }
-    return names;
-  } finally {
-    await cdp.detach();
-  }
-}
-
-function rendersByComponent(commits: Commit[], names: string[]): Phase['renders'] {
+export function rendersOfCommits(
+  commits: readonly Commit[],
+  renders: readonly { component: string; at: number }[],
+): { commits: PhaseCommit[]; renders: Phase['renders'] } {
+  const sorted = [...commits].sort((a, b) => a.time - b.time);
+  const counted = sorted.map((commit) => ({ ...commit, components: 0, verseItems: 0 }));
   const counts = new Map<string, number>();
-  for (const commit of commits) {
-    for (const [index, count] of Object.entries(commit.byType)) {
-      const name = names[Number(index)] ?? `#${index}`;
-      counts.set(name, (counts.get(name) ?? 0) + count);
-    }
+  for (const render of renders) {
+    const commit = counted.find((item) => render.at <= item.time);
+    if (!commit) continue;
+    commit.components += 1;
+    if (render.component === 'VerseItem') commit.verseItems += 1;
+    counts.set(render.component, (counts.get(render.component) ?? 0) + 1);
   }
-  return [...counts.entries()]
-    .map(([component, count]) => ({ component, count }))
-    .sort((a, b) => b.count - a.count);
+  return {
+    commits: counted,
+    renders: [...counts.entries()]
+      .map(([component, count]) => ({ component, count }))
+      .sort((a, b) => b.count - a.count),
+  };
 }
 
 /**
@@ -138,7 +103,8 @@ function rendersByComponent(commits: Commit[], names: string[]): Phase['renders'
  * worker if any has taken over, switch, toggle, then a start with a tap on the menu
  * `BENCH_PROFILE_TAP` ms after the first verse's frame, in a fresh page) at the same phone and
  * CPU slowdown, with the sampling profiler on; each trace is written as a file DevTools can open, and summed up.
- * Tracing slows the page a little: these runs are for finding causes, never for the table.
+ * Tracing slows the page a little: these runs are for finding causes, never for the table. For
+ * React's commits and renders, `target` is the app built with React's profiling build.
  */
 export async function profileTarget(
   browser: Browser,
@@ -182,15 +148,12 @@ export async function profileTarget(
     const traceFile = path.join(resultsDir, `trace-${target.name}-${name}.json`);
     await writeFile(traceFile, buffer);
     const trace = JSON.parse(buffer.toString('utf8')) as Parameters<typeof summarize>[0];
-    const commits = await commitsBetween(page, window.from, window.to);
+    const summary = await summarize(trace, { name: 'bench:sync', at: sync }, window, maps);
+    const renders = summary.renders.map((render) => ({ ...render, at: window.from + render.at }));
     const phase: Phase = {
       ms: window.to - window.from,
-      trace: await summarize(trace, { name: 'bench:sync', at: sync }, window, maps),
-      commits,
-      renders:
-        commits.length > 0
-          ? rendersByComponent(commits, await componentNames(context, page, maps))
-          : [],
+      trace: summary,
+      ...rendersOfCommits(await commitsBetween(page, window.from, window.to), renders),
       traceFile: path.relative(process.cwd(), traceFile),
     };
     profile[name] = phase;
@@ -311,8 +274,9 @@ export function formatProfile(profile: Profile): string {
     if (phase.commits.length > 0) {
       const components = phase.commits.map((commit) => commit.components).join('+');
       const items = phase.commits.map((commit) => commit.verseItems).join('+');
+      const rendering = phase.commits.map((commit) => fixed(commit.renderMs)).join('+');
       lines.push(
-        `    React: ${phase.commits.length} commits, components rendered ${components}, verse items re-rendered ${items}`,
+        `    React: ${phase.commits.length} commits, components rendered ${components}, verse items re-rendered ${items}, rendering ${rendering} ms`,
       );
       const renders = phase.renders
         .slice(0, 14)

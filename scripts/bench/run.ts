@@ -10,7 +10,8 @@
  *
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
- * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included.
+ * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included;
+ * the app's is of a build of its own with React's profiling build, in bench-results/build-profiling/.
  * BENCH_NO_BUILD=1: measure the last build again.
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -34,6 +35,9 @@ const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const resultsDir = path.join(root, 'bench-results');
 const outDir = path.join(resultsDir, 'build');
 const floorDir = path.join(resultsDir, 'floor');
+const profilingDir = path.join(resultsDir, 'build-profiling');
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const REBUILD = process.env.BENCH_NO_BUILD !== '1';
 
 const numberFromEnv = (name: string, fallback: number, least = 1) => {
   const raw = process.env[name];
@@ -108,11 +112,17 @@ async function main(): Promise<void> {
   const began = Date.now();
   await mkdir(resultsDir, { recursive: true });
   let stats: BuildStats | null = null;
-  if (process.env.BENCH_NO_BUILD === '1') {
+  if (!REBUILD) {
     log(`reusing the build in ${path.relative(root, outDir)}/ (no per-dependency figures)`);
   } else {
     log(`building the app into ${path.relative(root, outDir)}/ …`);
     stats = await buildAppApart(root, outDir);
+  }
+  if (PROFILE && REBUILD) {
+    log(
+      `building the app with React's profiling build into ${path.relative(root, profilingDir)}/ …`,
+    );
+    await buildAppApart(root, profilingDir, true);
   }
   const content = await readContent();
   await writeFloorPage(outDir, floorDir);
@@ -241,19 +251,21 @@ async function main(): Promise<void> {
     }
 
     const profiles: Profile[] = [];
-    if (process.env.BENCH_PROFILE === '1') {
-      const servers = { app: appServer, floor: floorServer };
-      for (const target of targets) {
-        const profile = await profileTarget(
-          browser,
-          target,
-          content,
-          servers[target.name],
-          resultsDir,
-        );
-        profiles.push(profile);
-        log('');
-        log(formatProfile(profile));
+    if (PROFILE) {
+      const profilingServer = await serveSite({ root: profilingDir });
+      try {
+        const profiled: [Target, typeof appServer][] = [
+          [{ ...app, url: `${profilingServer.origin}/` }, profilingServer],
+          [floor, floorServer],
+        ];
+        for (const [target, server] of profiled) {
+          const profile = await profileTarget(browser, target, content, server, resultsDir);
+          profiles.push(profile);
+          log('');
+          log(formatProfile(profile));
+        }
+      } finally {
+        await profilingServer.close();
       }
     }
 

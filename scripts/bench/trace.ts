@@ -36,6 +36,29 @@ export interface TraceSummary {
   /** JavaScript self time from the sampling profiler, by npm package (our own code is `app`). */
   jsByPackage: { pkg: string; ms: number }[];
   topFunctions: { name: string; source: string; ms: number }[];
+  /**
+   * Each component render React recorded in its performance tracks (its profiling build writes
+   * them for every component under a `<Profiler>`): the component's name and when it began, ms
+   * from the window start.
+   */
+  renders: { component: string; at: number }[];
+}
+
+const COMPONENTS_TRACK = 'Components \u269b';
+/** Entries of that track that are React waiting, not a component rendering. */
+const NOT_RENDERS = new Set(['Suspended', 'Action', 'Blocked']);
+
+/**
+ * A component render in React's track: its renders are drawn in the primary colours (tertiary when
+ * hydrated), its effects in the secondary ones and errors in red.
+ */
+function renderOf(event: TraceEvent): { component: string; start: number } | null {
+  const data = event.args?.data;
+  if (event.name !== 'TimeStamp' || data?.track !== COMPONENTS_TRACK) return null;
+  const { message, color, start } = data;
+  if (typeof message !== 'string' || NOT_RENDERS.has(message)) return null;
+  if (typeof color !== 'string' || !/^(primary|tertiary)/.test(color)) return null;
+  return { component: message, start: typeof start === 'number' ? start : event.ts };
 }
 
 interface Span {
@@ -158,6 +181,10 @@ function sourceMapOf(text: string): SourceMap {
   const map = new TraceMap(text);
   return {
     lookup(line, column) {
+      // The profiler gives some frames of a script no position.
+      if (!Number.isInteger(line) || !Number.isInteger(column) || line < 0 || column < 0) {
+        return null;
+      }
       const at = { line: line + 1, column };
       // Code the map leaves unmapped (the bundler's glue between modules) is counted with the
       // module that follows it.
@@ -363,6 +390,14 @@ export async function summarize(
     byFunction.set(key, entry);
   }
 
+  const renders = main.flatMap((event) => {
+    const render = renderOf(event);
+    return render && render.start >= from && render.start <= to
+      ? [{ component: render.component, at: ms(render.start) }]
+      : [];
+  });
+  renders.sort((a, b) => a.at - b.at);
+
   const windowMs = (to - from) / 1000;
   const busy = spans
     .filter((span) => !span.parent)
@@ -401,5 +436,6 @@ export async function summarize(
       .map((entry) => ({ ...entry, ms: round(entry.ms) }))
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 20),
+    renders,
   };
 }
