@@ -129,7 +129,7 @@ describe('the start, before the app answers', () => {
     const start = begin();
     // React's listener on the root would take the drawer over at once, in one long task.
     const reactHeard: string[] = [];
-    document.querySelector('.sure-drawer')?.addEventListener('keydown', (event) => {
+    document.querySelector<HTMLElement>('.sure-drawer')?.addEventListener('keydown', (event) => {
       reactHeard.push(event.key);
     });
     screen.menu.focus();
