@@ -3,6 +3,7 @@ import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
 import { expectVerses } from './fixtures/openSure';
 import {
+  appRunning,
   band,
   box,
   drawer,
@@ -35,9 +36,6 @@ async function openBeforeTheApp(page: Page): Promise<() => void> {
   await expect(items(page).first()).toBeVisible();
   return release;
 }
-
-/** The app has taken the page over: it adds the drawer's edge strip once the page has settled. */
-const appRunning = (page: Page) => expect(page.getByTestId('drawer-swipe-area')).toBeAttached();
 
 const presses: [string, (button: Locator) => Promise<void>][] = [
   ['a tap', (button) => button.tap()],
