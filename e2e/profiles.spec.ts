@@ -170,18 +170,24 @@ test('sura 2 stacked: no glyph outside its line, nothing sideways', async ({ pag
   await shoot(page, testInfo, 'stacked');
 });
 
-test('a layout switch in the middle of a long sura keeps the pixel offset', async ({ page }) => {
+test('a layout switch in the middle of a long sura keeps the pixel offset, with few items in the page', async ({
+  page,
+}) => {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   await page.goto('./');
   await expect(items(page).first()).toHaveAttribute('aria-setsize', '286');
   await verseList(page).evaluate((element) => element.scrollTo({ top: 20_000 }));
   const offset = await settledScrollTop(page);
   expect(offset).toBeGreaterThan(10_000);
+  await expect(items(page).first()).not.toHaveAttribute('aria-posinset', '1');
 
   for (const icon of ['icon-list', 'icon-grid', 'icon-list']) {
     await layoutButton(page).click();
     await expect(page.getByTestId(icon)).toBeVisible();
+    // Let the newly laid-out items be measured, then check nothing moved the offset.
     expect(await settledScrollTop(page)).toBe(offset);
+    expect(await items(page).count()).toBeLessThan(40);
+    expect(await page.locator('.verse-target').count()).toBeLessThan(40);
   }
 });
 
