@@ -236,6 +236,9 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   const verses = contentRecords('sure_1.json');
   await page.goto('./');
   await appRunning(page);
+  // The confirmation lives 2.5 s by the page's clock, and reading the clipboard from another page
+  // can take longer on a busy machine: the clock stands still until the test moves it on.
+  await page.clock.pauseAt(Date.now() + 1000);
   const cdp = await page.context().newCDPSession(page);
   await expect(verse(page, 3)).toBeVisible();
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
