@@ -53,6 +53,12 @@ for (const [press, send] of presses) {
     await expect(drawer(page)).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     await expect(rows(page).first()).toBeFocused();
+    // At rest: the page's drawer slides in as React's does, and a busy machine may still be at it.
+    await expect
+      .poll(() =>
+        drawer(page).evaluate((element) => element.getAnimations({ subtree: true }).length),
+      )
+      .toBe(0);
     const before = await box(drawer(page));
     release();
     await appRunning(page);
