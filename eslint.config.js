@@ -23,24 +23,71 @@ export default tseslint.config(
   {
     extends: [js.configs.recommended, ...tseslint.configs.strict],
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      ecmaVersion: 2023,
+      // Type names of the libraries the code is typed against, so that no-undef knows them. The
+      // values (window, process, ...) come from each folder's globals below.
+      parserOptions: { lib: ['es2023', 'dom', 'dom.iterable', 'webworker'] },
+    },
+    rules: {
+      // typescript-eslint turns this off as tsc checks names, but tsc types scripts/ and e2e/
+      // with the DOM library (for the functions they send into the page), so only this rule
+      // keeps a browser global out of code that runs in Node, or a Node global out of src/.
+      'no-undef': 'error',
+    },
   },
   {
-    // The bench's in-page probe: plain browser JavaScript, sent to the page as source text.
-    files: ['scripts/bench/probe.js'],
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/serviceWorker/**', 'src/**/*.worker.ts'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['src/serviceWorker/**/*.ts'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
+    files: ['src/**/*.worker.ts'],
+    languageOptions: { globals: globals.worker },
+  },
+  {
+    files: ['scripts/**/*.ts', 'e2e/**/*.ts', 'e2e-engines/**/*.ts', '*.ts', '*.js'],
+    // NodeJS: @types/node's global namespace of types (NodeJS.Signals, ...).
+    languageOptions: { globals: { ...globals.node, NodeJS: 'readonly' } },
+  },
+  {
+    // Node code that hands functions to the page (page.evaluate, a driver's executeScript): those
+    // run in the browser.
+    files: [
+      'e2e/**/*.ts',
+      'e2e-engines/readerSuite.ts',
+      'scripts/bench/**/*.ts',
+      'scripts/screenshots.ts',
+    ],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['*.js'],
+    extends: [js.configs.recommended],
+  },
+  {
+    // Plain browser JavaScript loaded into the page: the bench's probe, the engine suite's.
+    files: ['scripts/bench/probe.js', 'e2e-engines/page/*.js'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2023, sourceType: 'script', globals: globals.browser },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['src/**/*.{ts,tsx}'],
     extends: [
       reactHooks.configs.flat['recommended-latest'] ?? reactHooks.configs['recommended-latest'],
-      jsxA11y.flatConfigs.recommended,
     ],
     rules: {
       // Says which components the React Compiler would leave unmemoized (those calling
       // useVirtualizer); the app is not built with that compiler, so there is nothing to act on.
       'react-hooks/incompatible-library': 'off',
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    extends: [jsxA11y.flatConfigs.recommended],
   },
 );

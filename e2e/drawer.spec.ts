@@ -42,12 +42,8 @@ async function expectOpen(page: Page) {
 }
 
 async function openFromMenu(page: Page) {
-  // The menu button stands in the page the build wrote before the app has taken it over, and a
-  // tap that comes first opens nothing: on a busy machine, tap again until the drawer shows.
-  await expect(async () => {
-    if (!(await drawer(page).isVisible())) await menuButton(page).click();
-    await expect(drawer(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  // Before the app has taken the page over, the page draws its own drawer: one tap opens it.
+  await menuButton(page).tap();
   await expectOpen(page);
 }
 
@@ -323,13 +319,25 @@ test('a pressed or tapped row ripples and clears; a finger that scrolls at once 
   await expect(wave).toHaveCount(0);
 
   // A tap lifted before the wave was due still shows one, fading. Both are sent at once, so that
-  // the lift comes in well before then.
+  // the lift comes in well before then. Its whole life is one fade, over before a busy machine
+  // may look again: the page notes each wave as it is drawn, with its opacity then.
+  await target.evaluate((row) => {
+    const drawn: number[] = [];
+    Object.assign(window, { drawnWaves: drawn });
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => [...record.addedNodes])) {
+        if (node instanceof HTMLElement && node.classList.contains('press-ripple')) {
+          drawn.push(Number(getComputedStyle(node).opacity));
+        }
+      }
+    }).observe(row, { childList: true, subtree: true });
+  });
+  const drawnWaves = () =>
+    page.evaluate(() => (window as unknown as { drawnWaves: number[] }).drawnWaves);
   await Promise.all([touch(cdp, 'touchStart', at.x, at.y), lift(cdp)]);
-  await expect(wave).toHaveCount(1);
+  await expect.poll(drawnWaves).toHaveLength(1);
   // It fades from its own faint tint; it never flashes to opaque first.
-  expect(
-    await wave.evaluate((element) => Number(getComputedStyle(element).opacity)),
-  ).toBeLessThanOrEqual(0.3);
+  expect((await drawnWaves())[0]).toBeLessThanOrEqual(0.3);
   await expect(wave).toHaveCount(0);
 
   // The page's clock held still while the finger moves, so that the moves always come before

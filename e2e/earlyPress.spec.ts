@@ -3,7 +3,7 @@ import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
 import { expectVerses } from './fixtures/openSure';
 import {
-  appAnswers,
+  appRunning,
   band,
   box,
   drawer,
@@ -53,11 +53,15 @@ for (const [press, send] of presses) {
     await expect(drawer(page)).toBeVisible();
     await expect(rows(page).first()).toBeVisible();
     await expect(rows(page).first()).toBeFocused();
-    // Where it stands once it has slid in.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((slide) => slide.finished)));
+    // At rest: the page's drawer slides in as React's does, and a busy machine may still be at it.
+    await expect
+      .poll(() =>
+        drawer(page).evaluate((element) => element.getAnimations({ subtree: true }).length),
+      )
+      .toBe(0);
     const before = await box(drawer(page));
     release();
-    await appAnswers(page);
+    await appRunning(page);
     await expect(drawer(page)).toHaveCount(1);
     await expect(rows(page).first()).toBeFocused();
     expect(await box(drawer(page))).toEqual(before);
@@ -96,7 +100,7 @@ test('the drawer closed before the app runs, by the scrim or Escape, stays close
   await expect(drawer(page)).toHaveCount(0);
   await expect(menuButton(page)).toBeFocused();
   release();
-  await appAnswers(page);
+  await appRunning(page);
   await nextFrames(page);
   await expect(drawer(page)).toHaveCount(0);
   await expect(band(page)).toHaveText(SURA_1);
@@ -124,7 +128,7 @@ test('the drawer the page brings stays out of reach while closed: no Tab stop, n
   await expect(drawer(page)).toHaveCount(0);
   expect(await inReach()).toEqual({ named: false, tabbed: false });
   release();
-  await appAnswers(page);
+  await appRunning(page);
   expect(await inReach()).toEqual({ named: false, tabbed: false });
   // Opened, it is the one thing in reach.
   await menuButton(page).tap();
@@ -144,7 +148,7 @@ test('the layout switch pressed twice before the app runs switches once, not twi
   await expect(page.getByTestId('icon-list')).toBeVisible();
   // The verses too, though the app takes them over after the bar, from the page as it was written.
   await expect(page.locator('.verse-target.verse-stacked').first()).toBeVisible();
-  await appAnswers(page);
+  await appRunning(page);
   await nextFrames(page);
   await expect(page.getByTestId('icon-list')).toBeVisible();
   // The switch answers by itself from now on.
@@ -170,7 +174,7 @@ test('a finger put on a verse before the app runs and kept there is not a long p
   const target = await box(items(page).first());
   await touch(cdp, 'touchStart', target.x + target.width / 2, target.y + target.height / 2);
   release();
-  await appAnswers(page);
+  await appRunning(page);
   await page.clock.runFor(4 * HOLD_MS);
   await lift(cdp);
   await page.clock.runFor(HOLD_MS);

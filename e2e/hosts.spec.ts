@@ -12,7 +12,7 @@ import {
   startPlainHost,
   type Host,
 } from './fixtures/hosts';
-import { appAnswers, menuButton } from './fixtures/screen';
+import { appRunning, menuButton } from './fixtures/screen';
 
 const DIST = path.resolve('dist');
 const NOT_FOUND = 'الصفحة غير موجودة';
@@ -105,7 +105,7 @@ async function sharedLink(page: Page): Promise<string> {
     });
   });
   await page.goto('./');
-  await appAnswers(page);
+  await appRunning(page);
   // The platform's own long press (contextmenu) shares the verse.
   await page.locator('.verse-target[data-verse-index="0"]').click({ button: 'right' });
   const shared = await page.waitForFunction(

@@ -5,7 +5,7 @@ import { lowestTextContrast } from './fixtures/contrast';
 import { inkBounds, inkOutside, isolateInk, restoreInk } from './fixtures/ink';
 import { expectVerses } from './fixtures/openSure';
 import {
-  appAnswers,
+  appRunning,
   band,
   box,
   drawer,
@@ -171,18 +171,25 @@ test('sura 2 stacked: no glyph outside its line, nothing sideways', async ({ pag
   await shoot(page, testInfo, 'stacked');
 });
 
-test('a layout switch in the middle of a long sura keeps the pixel offset', async ({ page }) => {
+test('a layout switch in the middle of a long sura keeps the pixel offset, with few items in the page', async ({
+  page,
+}) => {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   await page.goto('./');
   await expect(items(page).first()).toHaveAttribute('aria-setsize', '286');
   await verseList(page).evaluate((element) => element.scrollTo({ top: 20_000 }));
   const offset = await settledScrollTop(page);
   expect(offset).toBeGreaterThan(10_000);
+  // Built now: the verses there, and the first and the last; not the ones in between.
+  await expect(page.locator('.verse-item[data-index="1"]')).toHaveCount(0);
 
   for (const icon of ['icon-list', 'icon-grid', 'icon-list']) {
     await layoutButton(page).click();
     await expect(page.getByTestId(icon)).toBeVisible();
+    // Let the newly laid-out items be measured, then check nothing moved the offset.
     expect(await settledScrollTop(page)).toBe(offset);
+    expect(await items(page).count()).toBeLessThan(40);
+    expect(await page.locator('.verse-target').count()).toBeLessThan(40);
   }
 });
 
@@ -204,7 +211,7 @@ test('a long press, or a right click without touch, shares the exact text', asyn
   await page.goto('./');
   await expectVerses(page, 'sure_1.json');
   const target = verse(page, 2);
-  await appAnswers(page);
+  await appRunning(page);
   if (screen(testInfo).touch) {
     const { x, y, width, height } = await box(target);
     const cdp = await page.context().newCDPSession(page);

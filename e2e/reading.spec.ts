@@ -1,16 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { contentFile, contentRecords, holdContent, serveContent } from './fixtures/content';
+import { contentRecords, holdContent, serveContent } from './fixtures/content';
 import { expectShippedFonts } from './fixtures/fonts';
-import {
-  band,
-  box,
-  items,
-  layoutButton,
-  menuButton,
-  nextFrames,
-  settledScrollTop,
-  verseList,
-} from './fixtures/screen';
+import { appRunning, band, box, items, layoutButton, nextFrames } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 
 test('starts empty in Arabic and right to left, then shows sura 1 side by side', async ({
@@ -84,11 +75,7 @@ test('the page brings sura 1: shown before its script has run, then taken over a
   const before = await verseBoxes();
 
   releaseScript();
-  // The drawer opens only once the app has taken the page over.
-  await expect(async () => {
-    await menuButton(page).click();
-    await expect(page.getByRole('button', { name: /سۈرە بەقەرە/ })).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await appRunning(page);
   await nextFrames(page);
   // Placed by the list now, to measured sizes rounded to whole pixels: within half a pixel, for
   // each verse above, of where they stood.
@@ -138,31 +125,6 @@ test('a press on the layout switch ripples from its middle, inside the button, a
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await expect(wave).toHaveCount(0);
   await cdp.detach();
-});
-
-test('a layout switch in the middle of a long sura keeps the pixel offset, with few items in the page', async ({
-  page,
-}) => {
-  await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
-  await page.goto('./');
-  await expect(items(page).first()).toBeVisible();
-  const setSize = await items(page).first().getAttribute('aria-setsize');
-  expect(setSize).toBe('286');
-
-  await verseList(page).evaluate((element) => element.scrollTo({ top: 40_000 }));
-  const offset = await settledScrollTop(page);
-  expect(offset).toBeGreaterThan(30_000);
-  // Built now: the verses there, and the first and the last; not the ones in between.
-  await expect(page.locator('.verse-item[data-index="1"]')).toHaveCount(0);
-
-  for (const icon of ['icon-list', 'icon-grid', 'icon-list']) {
-    await layoutButton(page).click();
-    await expect(page.getByTestId(icon)).toBeVisible();
-    // Let the newly laid-out items be measured, then check nothing moved the offset.
-    expect(await settledScrollTop(page)).toBe(offset);
-    expect(await items(page).count()).toBeLessThan(40);
-    expect(await page.locator('.verse-target').count()).toBeLessThan(40);
-  }
 });
 
 test('a verse file holding an empty array shows an empty list under the band', async ({ page }) => {

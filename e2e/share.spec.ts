@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from '@playwri
 import { HOLD_MS } from '../src/platform/longPress';
 import { LABELS } from '../src/ReadQuran/labels';
 import { contentFile, contentRecords, serveContent } from './fixtures/content';
-import { band, box, layoutButton, verseList } from './fixtures/screen';
+import { band, box, layoutButton, verseList, appRunning } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 
 // The link of a default build; a build for another host is tested with the same variable set.
@@ -104,6 +104,7 @@ test('a long press shares the verse, the same text in both layouts, and moves no
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   const verses = contentRecords('sure_2.json');
   await page.goto('./');
+  await appRunning(page);
   const cdp = await page.context().newCDPSession(page);
   await expect(verse(page, 0)).toBeVisible();
   await expect(band(page)).toHaveText('سۈرە فاتىھە');
@@ -143,6 +144,7 @@ test('a tap and a swipe share nothing', async ({ page }) => {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   const verses = contentRecords('sure_2.json');
   await page.goto('./');
+  await appRunning(page);
   const cdp = await page.context().newCDPSession(page);
   await expect(verse(page, 2)).toBeVisible();
 
@@ -183,6 +185,7 @@ test('a held finger shares when it lifts, since only then may a share sheet open
   await stubWebShare(page);
   const verses = contentRecords('sure_1.json');
   await page.goto('./');
+  await appRunning(page);
   await expect(verse(page, 2)).toBeVisible();
   const target = await centre(verse(page, 2));
   const cdp = await page.context().newCDPSession(page);
@@ -232,6 +235,10 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   });
   const verses = contentRecords('sure_1.json');
   await page.goto('./');
+  await appRunning(page);
+  // The confirmation lives 2.5 s by the page's clock, and reading the clipboard from another page
+  // can take longer on a busy machine: the clock stands still until the test moves it on.
+  await page.clock.pauseAt(Date.now() + 1000);
   const cdp = await page.context().newCDPSession(page);
   await expect(verse(page, 3)).toBeVisible();
   expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
@@ -261,6 +268,7 @@ test('a cancelled share is silent', async ({ page }) => {
     Reflect.deleteProperty(Navigator.prototype, 'serviceWorker');
   });
   await page.goto('./');
+  await appRunning(page);
   const cdp = await page.context().newCDPSession(page);
   await expect(verse(page, 0)).toBeVisible();
 
@@ -283,6 +291,7 @@ test('a right click, the context-menu keys, Enter and Space on a focused verse s
   });
   const verses = contentRecords('sure_1.json');
   await page.goto('./');
+  await appRunning(page);
   await expect(verse(page, 4)).toBeVisible();
 
   await verse(page, 1).click({ button: 'right' });

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { existsSync, readFileSync } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildContent } from './build-content.ts';
@@ -41,6 +40,8 @@ describe('writeFiles', () => {
   });
 });
 
+// Keeping or replacing the folder as a whole is buildStaged's, tested in build/stage.test.ts; here,
+// what buildContent adds: every step, in turn, into the same new folder, and any failure stops it.
 describe('buildContent', () => {
   async function oldContent(): Promise<string> {
     const publicDir = path.join(await testDir('content'), 'public');
@@ -48,13 +49,19 @@ describe('buildContent', () => {
     return publicDir;
   }
 
-  it('keeps the previous content whole when a write fails half-way', async () => {
+  it('writes every step into the new content, each after the one before', async () => {
     const publicDir = await oldContent();
-    const before = await snapshot(publicDir);
-    const step = (dir: string) => writeFiles(dir, withUnwritable(verseFiles('new')));
-    await expect(buildContent(publicDir, [step])).rejects.toThrow(/ENOENT/);
-    expect(await snapshot(publicDir)).toEqual(before);
-    expect(await readdir(path.dirname(publicDir))).toEqual(['public']);
+    const steps = [
+      (dir: string) => writeFiles(dir, verseFiles('new')),
+      // Reads what the step before wrote: a step started before the last one ended finds nothing.
+      async (dir: string) =>
+        writeFiles(dir, new Map([['index.txt', readText(dir, 'sure_114.json')]])),
+    ];
+    expect(await buildContent(publicDir, steps)).toBe('replaced');
+    expect(await snapshot(publicDir)).toEqual({
+      ...Object.fromEntries(verseFiles('new')),
+      'index.txt': 'new 114\n',
+    });
   });
 
   it('keeps the previous content whole when a later step fails', async () => {
@@ -66,16 +73,5 @@ describe('buildContent', () => {
     ];
     await expect(buildContent(publicDir, steps)).rejects.toThrow('picture failed');
     expect(await snapshot(publicDir)).toEqual(before);
-  });
-
-  it('replaces the content once, and leaves the same content untouched the next time', async () => {
-    const publicDir = await oldContent();
-    const steps = [(dir: string) => writeFiles(dir, verseFiles('new'))];
-    expect(await buildContent(publicDir, steps)).toBe('replaced');
-    expect(await snapshot(publicDir)).toEqual(Object.fromEntries(verseFiles('new')));
-    const { ino } = await stat(publicDir);
-    expect(await buildContent(publicDir, steps)).toBe('unchanged');
-    expect((await stat(publicDir)).ino).toBe(ino);
-    expect(existsSync(path.join(path.dirname(publicDir), '.public.next'))).toBe(false);
   });
 });

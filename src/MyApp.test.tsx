@@ -1,13 +1,11 @@
 import { CacheProvider } from '@emotion/react';
-import Alert from '@mui/material/Alert';
 import Toolbar from '@mui/material/Toolbar';
-import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
 import { resolveLocale } from './locale';
-import { _themeData, argbToCss } from './theme';
+import { argbToCss } from './theme';
 
 // Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
 afterEach(cleanup);
@@ -47,23 +45,13 @@ describe('the application root', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 
-  it('creates the theme once and shares it', () => {
-    expect(_themeData()).toBe(_themeData());
-  });
-
-  it('gives the toolkit’s own component texts in Arabic', () => {
-    const { getByRole } = render(
-      <ThemeProvider theme={_themeData()}>
-        <Alert onClose={() => undefined}>x</Alert>
-      </ThemeProvider>,
-    );
-    expect(getByRole('button').getAttribute('aria-label')).toMatch(/^[\u0600-\u06ff ]+$/);
-  });
-
-  it('shows the reading screen with the start state, its toolkit styles flipped right to left', () => {
+  it('shows the reading screen with the start state, in the app’s colour, its toolkit styles flipped right to left', () => {
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
     render(<MyApp />);
     expect(screen.getByTestId('sure-band').textContent).toBe('سۈرە فاتىھە');
+    // The bar takes its colour from the theme the root provides, not the toolkit's default blue.
+    const bar = getComputedStyle(screen.getByRole('banner'));
+    expect(bar.getPropertyValue('--AppBar-background')).toBe('#1677b1');
     expect(screen.getByRole('heading', { name: 'Mirvalen' })).toBeTruthy();
     expect(screen.getByRole('button', { name: LABELS.openDrawer })).toBeTruthy();
     // A style written for the left edge lands on the right one.

@@ -42,6 +42,9 @@ async function project(config: keyof typeof CONFIGS): Promise<{ root: string; di
   return { root, dist };
 }
 
+// Keeping or swapping the folder as a whole is buildStaged's (stage.test.ts); these are what
+// buildWeb adds: Vite run apart and its failure carried back, the files a build must have written,
+// and a Vite build that writes the same bytes each time, so that a rebuild leaves dist/ alone.
 describe('buildWeb', () => {
   it('swaps in a whole new build, and leaves an identical rebuild untouched', async () => {
     const { root, dist } = await project('addsWorker');
@@ -60,12 +63,6 @@ describe('buildWeb', () => {
     const { root, dist } = await project(config);
     await expect(buildWeb(dist, { root }, ['index.html', 'sw.js'])).rejects.toThrow(expected);
     expect(await snapshot(dist)).toEqual(OLD_APP);
-    expect((await readdir(root)).sort()).toEqual([
-      'dist',
-      'index.html',
-      'main.js',
-      'vite.config.mjs',
-    ]);
   });
 
   it('stops the app build on a bad link host in an env file, before it writes anything', async () => {

@@ -4,8 +4,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { translationModule, useTestDirs } from '../testFiles.ts';
-import { buildQuranContent, writeQuranContent, type VerseEntry } from './quran.ts';
-import { parseSuraTable } from './sura-table.ts';
+import { buildQuranContent, writeQuranContent, type AyetEntry } from './quran.ts';
+import { parseSureTable } from './sureTable.ts';
 
 const TABLE = 'number\tname_ug\tverses\n1\tسۈرە فاتىھە\t3\n2\tسۈرە ناس\t2\n';
 const SIZE = { suras: 2, verses: 5 };
@@ -44,7 +44,7 @@ function set(index: number, field: string, value: unknown) {
 }
 
 function build(input: Fixture[] = records()): Map<string, string> {
-  return buildQuranContent(input, parseSuraTable(TABLE), SIZE);
+  return buildQuranContent(input, parseSureTable(TABLE), SIZE);
 }
 
 function problemsOf(run: () => unknown): string[] {
@@ -159,7 +159,7 @@ describe('buildQuranContent', () => {
   });
 
   it('fails when the table has a different number of suras than the book', () => {
-    expect(() => buildQuranContent(records(), parseSuraTable(TABLE))).toThrow(
+    expect(() => buildQuranContent(records(), parseSureTable(TABLE))).toThrow(
       /has 2 suras, expected 114/,
     );
   });
@@ -205,7 +205,7 @@ describe('text checks', () => {
         expect.stringMatching(new RegExp(`^sura 1, verse 2, field "${field}": ${fault}`)),
       );
     }
-    expect(() => parseSuraTable(TABLE.replace('سۈرە ناس', text))).toThrow(
+    expect(() => parseSureTable(TABLE.replace('سۈرە ناس', text))).toThrow(
       new RegExp(`malformed:\\s+row 2 \\(line 3\\), column "name_ug": ${fault}`),
     );
   });
@@ -218,7 +218,7 @@ describe('text checks', () => {
   });
 });
 
-describe('parseSuraTable', () => {
+describe('parseSureTable', () => {
   it.each([
     ['a wrong header', 'nr\tname\tverses\n1\tA\t7\n', /line 1: expected the header/],
     [
@@ -239,7 +239,7 @@ describe('parseSuraTable', () => {
     ],
     ['a verse count in words', `${TABLE}3\tA\tfive\n`, /row 3 \(line 4\), column "verses"/],
   ])('names the row and column of %s', (_name, tsv, expected) => {
-    expect(() => parseSuraTable(tsv)).toThrow(expected);
+    expect(() => parseSureTable(tsv)).toThrow(expected);
   });
 });
 
@@ -321,7 +321,7 @@ describe('writeQuranContent on the real translation package', () => {
   it('writes 114 suras with 6236 verses, every count as in the table, no markers left', async () => {
     const outDir = await testDir('quran');
     await writeQuranContent(outDir);
-    const table = parseSuraTable(await readFile('data/sura-names-ug.tsv', 'utf8'));
+    const table = parseSureTable(await readFile('data/sura-names-ug.tsv', 'utf8'));
     const read = async (name: string): Promise<unknown> =>
       JSON.parse(await readFile(path.join(outDir, name), 'utf8'));
 
@@ -330,7 +330,7 @@ describe('writeQuranContent on the real translation package', () => {
     let verses = 0;
     const leftOver: string[] = [];
     for (const sura of table) {
-      const entries = (await read(`sure_${sura.number}.json`)) as VerseEntry[];
+      const entries = (await read(`sure_${sura.number}.json`)) as AyetEntry[];
       expect(entries, `sura ${sura.number}`).toHaveLength(sura.verses);
       verses += entries.length;
       for (const entry of entries) {
@@ -341,7 +341,7 @@ describe('writeQuranContent on the real translation package', () => {
     }
     expect(verses).toBe(6236);
     expect(leftOver).toEqual([]);
-    const [first] = (await read('sure_1.json')) as VerseEntry[];
+    const [first] = (await read('sure_1.json')) as AyetEntry[];
     expect(first?.text).toBe('ناھايىتى شەپقەتلىك ۋە مېھرىبان ئاللاھنىڭ ئىسمى بىلەن باشلايمەن.');
   });
 });

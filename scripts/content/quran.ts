@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cleanTranslation } from './markers.ts';
 import { parseTranslationModule, readUtf8File } from './source.ts';
-import { parseSuraTable, type SuraRow } from './sura-table.ts';
+import { parseSureTable, type SureTableRow } from './sureTable.ts';
 import { isBlank, jsonType, textProblems } from './text.ts';
 
 const require = createRequire(import.meta.url);
@@ -21,14 +21,14 @@ export interface BookSize {
 }
 
 /** One entry of `sure.json`. */
-export interface SuraEntry {
+export interface SureEntry {
   id: string;
   name: string;
   file: string;
 }
 
 /** One entry of `sure_N.json`. */
-export interface VerseEntry {
+export interface AyetEntry {
   ayet: string;
   text: string;
   sure_name: string;
@@ -53,7 +53,8 @@ export class QuranContentError extends Error {
   }
 }
 
-interface Verse {
+/** A verse as read from the translation package, before it becomes an `AyetEntry`. */
+interface PackageAyet {
   number: number;
   aya: string;
   translation: string;
@@ -86,8 +87,8 @@ function groupVerses(
   records: readonly unknown[],
   suraCount: number,
   problems: string[],
-): Map<number, Verse[]> {
-  const bySura = new Map<number, Verse[]>();
+): Map<number, PackageAyet[]> {
+  const bySura = new Map<number, PackageAyet[]>();
   records.forEach((record, index) => {
     // Counted from 1, like the package's own `index` field.
     const where = `record ${index + 1} of the package`;
@@ -131,7 +132,7 @@ function groupVerses(
 }
 
 /** Checks that a sura's verses run 1, 2, 3… in order, naming every gap, repeat and swap. */
-function checkNumbering(sura: number, verses: readonly Verse[], problems: string[]): void {
+function checkNumbering(sura: number, verses: readonly PackageAyet[], problems: string[]): void {
   const seen = new Set<number>();
   let highest = 0;
   for (const verse of verses) {
@@ -158,7 +159,7 @@ function json(value: unknown): string {
  */
 export function buildQuranContent(
   records: readonly unknown[],
-  suras: readonly SuraRow[],
+  suras: readonly SureTableRow[],
   size: BookSize = QURAN_SIZE,
 ): Map<string, string> {
   const problems: string[] = [];
@@ -171,7 +172,7 @@ export function buildQuranContent(
   const bySura = groupVerses(records, suras.length, problems);
 
   const files = new Map<string, string>();
-  const index: SuraEntry[] = [];
+  const index: SureEntry[] = [];
   for (const sura of suras) {
     const verses = bySura.get(sura.number) ?? [];
     const file = `sure_${sura.number}`;
@@ -183,7 +184,7 @@ export function buildQuranContent(
       );
     }
 
-    const entries = verses.map((verse): VerseEntry => {
+    const entries = verses.map((verse): AyetEntry => {
       const where = `sura ${sura.number}, verse ${verse.number}, field "text"`;
       const cleaned = cleanTranslation(verse.translation);
       problems.push(...verse.problems);
@@ -250,6 +251,6 @@ export async function writeQuranContent(
     await readUtf8File(translation.file, translation.name),
     translation.name,
   );
-  const suras = parseSuraTable(await readUtf8File(suraTable.file, suraTable.name), suraTable.name);
+  const suras = parseSureTable(await readUtf8File(suraTable.file, suraTable.name), suraTable.name);
   await writeFiles(outDir, buildQuranContent(records, suras, sources.size));
 }

@@ -1,6 +1,6 @@
 import { show, textProblems } from './text.ts';
 
-export interface SuraRow {
+export interface SureTableRow {
   number: number;
   /** The sura's Uyghur name, as the app shows it. */
   name: string;
@@ -15,11 +15,11 @@ const WHOLE_NUMBER = /^[0-9]+$/;
  * Reads the sura names table (tab separated, one header line). Rows must be numbered 1, 2, 3…
  * in order. Throws one Error listing every malformed row and column.
  */
-export function parseSuraTable(tsv: string, source = 'sura table'): SuraRow[] {
+export function parseSureTable(tsv: string, source = 'sura table'): SureTableRow[] {
   const lines = tsv.replace(/^\uFEFF/, '').split(/\r?\n/);
   if (lines.at(-1) === '') lines.pop();
   const problems: string[] = [];
-  const rows: SuraRow[] = [];
+  const rows: SureTableRow[] = [];
 
   const header = lines[0] ?? '';
   if (header !== HEADER.join('\t')) {
