@@ -313,10 +313,13 @@ test.describe('what a screen reader is given', () => {
     await expect(rowOf(page, 1)).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(drawer(page)).toBeHidden();
+    // The share notice, and the announcers of a choice in the reading area and in the drawer; the
+    // reading area is shown to assistive technology again once the drawer has slid out.
+    await expect
+      .poll(async () => (await axTree(page)).nodes.filter(isLive).length)
+      .toBeGreaterThanOrEqual(2);
     const { nodes, textUnder } = await axTree(page);
     const live = nodes.filter(isLive);
-    // The share notice, and the announcers of a choice in the reading area and in the drawer.
-    expect(live.length).toBeGreaterThanOrEqual(2);
     const readOut = live.filter(
       (node) =>
         exposed(node) &&
