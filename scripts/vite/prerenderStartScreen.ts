@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
@@ -33,36 +33,42 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
 }
 
 /**
- * Builds the server entry with Vite (an SSR build into Vite's cache folder) and imports it. The
- * entry is bundled with its dependencies, as the client is: loaded by Node instead, emotion's
- * CommonJS build gets stylis-plugin-rtl's module object in place of the plugin and fails.
+ * Builds the server entry with Vite (an SSR build into a folder of Vite's cache of its own, so
+ * that builds running side by side do not share it) and imports it. The entry is bundled with
+ * its dependencies, as the client is: loaded by Node instead, emotion's CommonJS build gets
+ * stylis-plugin-rtl's module object in place of the plugin and fails.
  */
 async function importServerEntry(config: ResolvedConfig): Promise<ServerEntry> {
-  const outDir = path.join(config.cacheDir, 'start-screen');
-  await build({
-    configFile: false,
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
-    logLevel: 'warn',
-    // The client's value, so that the style names the page brings are those the app computes.
-    define: { 'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV || config.mode) },
-    ssr: { noExternal: true },
-    build: {
-      ssr: SERVER_ENTRY,
-      outDir,
-      emptyOutDir: true,
-      copyPublicDir: false,
-      rolldownOptions: {
-        output: { codeSplitting: false, entryFileNames: SERVER_FILE },
-        // MUI marks its modules for React's server components, which a plain render ignores.
-        onLog(level, log, handler) {
-          if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+  await mkdir(config.cacheDir, { recursive: true });
+  const outDir = await mkdtemp(path.join(config.cacheDir, 'start-screen-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      logLevel: 'warn',
+      // The client's value, so that the style names the page brings are those the app computes.
+      define: { 'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV || config.mode) },
+      ssr: { noExternal: true },
+      build: {
+        ssr: SERVER_ENTRY,
+        outDir,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rolldownOptions: {
+          output: { codeSplitting: false, entryFileNames: SERVER_FILE },
+          // MUI marks its modules for React's server components, which a plain render ignores.
+          onLog(level, log, handler) {
+            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+          },
         },
       },
-    },
-  });
-  return (await import(pathToFileURL(path.join(outDir, SERVER_FILE)).href)) as ServerEntry;
+    });
+    return (await import(pathToFileURL(path.join(outDir, SERVER_FILE)).href)) as ServerEntry;
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 }
 
 /**
