@@ -21,9 +21,11 @@ export const scriptTypeRuns = (type: string): boolean => RUNS.test(type);
  * The page's Content-Security-Policy for a built index.html. Everything comes from the app's own
  * origin (a web host, or Capacitor's https://localhost and capacitor://localhost). What the build
  * writes inline is allowed by its hash alone:
- * - inline scripts that run (there are none today: the start verses are an inert JSON block);
- * - the start screen's <style> elements and the one style attribute MUI writes (the app bar's
- *   shadow variable), which the page needs before any script runs;
+ * - inline scripts that run: index.html's check for a first visit (the start data are inert
+ *   JSON blocks, which need no hash);
+ * - the start screen's <style> element and the style attributes of its markup (MUI's shadow
+ *   variables, the closed drawer's hiding, the pictures), which the page needs before any script
+ *   runs;
  * - the empty <style> elements emotion adds at run time: in production it fills them through
  *   CSSOM insertRule, which a policy does not govern, so only their empty text is checked and
  *   no 'unsafe-inline' is needed. Inline styles React sets later go through CSSOM too.

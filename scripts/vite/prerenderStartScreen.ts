@@ -1,8 +1,23 @@
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
 
-const RENDER_SCRIPT = fileURLToPath(new URL('./renderStartScreen.ts', import.meta.url));
+/** The server entry: the start screen as the page brings it. */
+const SERVER_ENTRY = 'src/ReadQuran/startScreen/startScreen.tsx';
+const SERVER_FILE = 'startScreen.mjs';
+
+interface StartScreen {
+  html: string;
+  styleTags: string;
+  dataScripts: string;
+}
+
+interface ServerEntry {
+  START_SURE_PATH: string;
+  SURE_INDEX_PATH: string;
+  startScreen: (firstSureText: string, sureIndexText: string) => StartScreen;
+}
 
 /**
  * Replaces the one place of `html` that `pattern` finds, and throws when it finds none or more
@@ -18,32 +33,70 @@ export function replaceOnce(html: string, pattern: string | RegExp, replacement:
 }
 
 /**
- * Writes the start screen's markup, its first verses and the index as data, and its styles into
- * the built index.html (see src/ReadQuran/startScreen/startScreen.tsx). The screen is rendered in a separate Node
- * process: loading the app's modules inside the running build mixes two copies of the style
- * compiler.
+ * Builds the server entry with Vite (an SSR build into a folder of Vite's cache of its own, so
+ * that builds running side by side do not share it) and imports it. The entry is bundled with
+ * its dependencies, as the client is: loaded by Node instead, emotion's CommonJS build gets
+ * stylis-plugin-rtl's module object in place of the plugin and fails.
+ */
+async function importServerEntry(config: ResolvedConfig): Promise<ServerEntry> {
+  await mkdir(config.cacheDir, { recursive: true });
+  const outDir = await mkdtemp(path.join(config.cacheDir, 'start-screen-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      mode: config.mode,
+      envDir: config.envDir,
+      logLevel: 'warn',
+      // The client's value, so that the style names the page brings are those the app computes.
+      define: { 'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV || config.mode) },
+      ssr: { noExternal: true },
+      build: {
+        ssr: SERVER_ENTRY,
+        outDir,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        rolldownOptions: {
+          output: { codeSplitting: false, entryFileNames: SERVER_FILE },
+          // MUI marks its modules for React's server components, which a plain render ignores.
+          onLog(level, log, handler) {
+            if (log.code !== 'MODULE_LEVEL_DIRECTIVE') handler(level, log);
+          },
+        },
+      },
+    });
+    return (await import(pathToFileURL(path.join(outDir, SERVER_FILE)).href)) as ServerEntry;
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Writes the start screen into the built index.html: its markup (the first sura's verses and the
+ * closed drawer), those verses and the sura index as data, and its styles (see the server entry,
+ * src/ReadQuran/startScreen/startScreen.tsx). It runs as the client build writes the page, so
+ * that the policy's hashes, the service worker's list and the compressed copies all see the
+ * final page.
  */
 export function prerenderStartScreen(): Plugin {
-  let mode = 'production';
+  let config: ResolvedConfig;
   return {
     name: 'semdavel:prerender-start-screen',
     apply: 'build',
-    configResolved(config) {
-      mode = config.mode;
+    configResolved(resolved) {
+      config = resolved;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const output = execFileSync(process.execPath, ['--import', 'tsx', RENDER_SCRIPT], {
-          encoding: 'utf8',
-          // The build's mode, so the render reads the same env files as the build it goes into.
-          env: { ...process.env, NODE_ENV: 'production', SEMDAVEL_BUILD_MODE: mode },
-        });
-        const screen = JSON.parse(output) as {
-          html: string;
-          styleTags: string;
-          dataScripts: string;
-        };
+      async handler(html) {
+        const entry = await importServerEntry(config);
+        // The content build has written the content files into public/ before any app build.
+        const content = (file: string) => readFile(path.join(config.publicDir, file), 'utf8');
+        const [firstSure, sureIndex] = await Promise.all([
+          content(entry.START_SURE_PATH),
+          content(entry.SURE_INDEX_PATH),
+        ]);
+        const screen = entry.startScreen(firstSure, sureIndex);
         // The page carries the first sura's verses and the index itself: no request for them.
         let page = html;
         for (const file of ['sure_1', 'sure']) {

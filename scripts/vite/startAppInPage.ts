@@ -3,10 +3,9 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 /**
  * The page's entry loads the app's code only after the first paint (see src/main.tsx). This has
  * index.html fetch that code at once all the same, and link its styles, which the start screen
- * the build wrote needs before any script has run. Modules the app loads later (`readAhead`) are
- * fetched at once too, but not run: a press kept before the app ran then finds their code there.
+ * the build wrote needs before any script has run.
  */
-export function startAppInPage(appModule: string, readAhead: readonly string[] = []): Plugin {
+export function startAppInPage(appModule: string): Plugin {
   return {
     name: 'semdavel:start-app-in-page',
     apply: 'build',
@@ -20,13 +19,6 @@ export function startAppInPage(appModule: string, readAhead: readonly string[] =
           .find((output) => output?.type === 'chunk' && output.facadeModuleId?.endsWith(appModule));
         if (app?.type !== 'chunk')
           throw new Error(`${appModule} is not loaded by the page's entry`);
-        const later = readAhead.map((module) => {
-          const found = app.dynamicImports
-            .map((fileName) => bundle[fileName])
-            .find((output) => output?.type === 'chunk' && output.facadeModuleId?.endsWith(module));
-          if (found?.type !== 'chunk') throw new Error(`${module} is not loaded by ${appModule}`);
-          return found.fileName;
-        });
         const href = (fileName: string) => `./${fileName}`;
         const tags: HtmlTagDescriptor[] = [
           ...[...(app.viteMetadata?.importedCss ?? [])].map((fileName) => ({
@@ -34,15 +26,13 @@ export function startAppInPage(appModule: string, readAhead: readonly string[] =
             attrs: { rel: 'stylesheet', crossorigin: true, href: href(fileName) },
             injectTo: 'head' as const,
           })),
-          ...[
-            app.fileName,
-            ...app.imports.filter((fileName) => fileName !== entry.fileName),
-            ...later,
-          ].map((fileName) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: href(fileName) },
-            injectTo: 'head' as const,
-          })),
+          ...[app.fileName, ...app.imports.filter((fileName) => fileName !== entry.fileName)].map(
+            (fileName) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: href(fileName) },
+              injectTo: 'head' as const,
+            }),
+          ),
         ];
         return { html, tags };
       },

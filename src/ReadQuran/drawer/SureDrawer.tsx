@@ -87,11 +87,7 @@ export const SureDrawer = memo(function SureDrawer({
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
-      height: Math.max(
-        0,
-        (fromPage || typeof window === 'undefined' ? START_SCREEN_HEIGHT : window.innerHeight) -
-          CHROME_HEIGHT,
-      ),
+      height: Math.max(0, (fromPage ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT),
     },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,

@@ -19,20 +19,23 @@ export { SURE_INDEX_PATH };
 const readNothing = () => new Promise<string>(() => undefined);
 
 /**
- * The start screen as the build writes it into index.html: its markup with the first sura's
- * verses and the drawer, closed, with the first rows of the index, which the app takes over
- * instead of building them; those two lists as data; and its styles, in one element. The app's
- * style cache adopts them (see pageStyles.ts), so that its first render compiles and flips for
- * right to left none of them, the largest part of its work on a slow phone.
+ * The app's server entry: the start screen as the build writes it into index.html (see
+ * scripts/vite/prerenderStartScreen.ts). Its markup with the first sura's verses and the drawer,
+ * closed, with the first rows of the index, which the app takes over instead of building them;
+ * those two lists as data; and its styles, in one element. The app's style cache adopts them (see
+ * pageStyles.ts), so that its first render compiles and flips for right to left none of them, the
+ * largest part of its work on a slow phone.
  *
- * Every style the render produced goes in, not only those whose class ends up in the page: MUI
+ * Every style the renders produced goes in, not only those whose class ends up in the page: MUI
  * composes a component's classes from the layers it wraps, and the browser builds each layer too.
+ * So they are read from the style cache, not through emotion's extractCritical, which keeps only
+ * the styles that the markup names.
  */
 export function startScreen(
   firstSureText: string,
   sureIndexText: string,
 ): { html: string; styleTags: string; dataScripts: string } {
-  // Emotion's server side: the styles a render produces are kept in the cache, not written inline.
+  // Emotion's server mode: the styles a render produces are kept in the cache, not written inline.
   createEmotionServer(rtlCache);
   const state = new _ReadQuranState(
     readNothing,

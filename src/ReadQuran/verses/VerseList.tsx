@@ -11,14 +11,13 @@ import { LABELS } from '../labels';
 import {
   measureFromResizes,
   observeRectFromResizes,
-  PRERENDER_LIST_BOX,
   rootFontScale,
   scrollElementTo,
   viewportGuess,
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
-import { readStartHeights } from '../startScreen/startData';
+import { readStartHeights, START_LIST_BOX } from '../startScreen/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 
@@ -58,9 +57,7 @@ export function VerseList({
     (index: number) => `${id}/${gridMode ? 'g' : 'l'}${index}`,
     [id, gridMode],
   );
-  const [initialRect] = useState(() =>
-    state.hasStartVerses ? PRERENDER_LIST_BOX : viewportGuess(),
-  );
+  const [initialRect] = useState(() => (state.hasStartVerses ? START_LIST_BOX : viewportGuess()));
   // The verses the page brought are laid out already: their heights are read before the list
   // takes them over (the page has not changed since its layout, so this forces no new one).
   const [start] = useState(() =>

@@ -64,17 +64,10 @@ export function scrollElementTo(
 }
 
 /** App bar and band above the verse list, for the first frame's guess at the list's size. */
-const CHROME_HEIGHT = 80;
-
-/**
- * The verse list's box as the build lays out the start screen (a 390×844 phone). The page takes
- * that markup over with the same box, so both place the same verses; the real box follows.
- */
-export const PRERENDER_LIST_BOX = { width: 390, height: 844 - CHROME_HEIGHT } as const;
+export const CHROME_HEIGHT = 80;
 
 /** A first guess at the verse list's box, so the first frame needs no layout read. */
 export function viewportGuess(): { width: number; height: number } {
-  if (typeof window === 'undefined') return PRERENDER_LIST_BOX;
   return { width: window.innerWidth, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) };
 }
 
