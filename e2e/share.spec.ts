@@ -155,9 +155,14 @@ test('a tap and a swipe share nothing', async ({ page }) => {
 
   // A finger that scrolls the list and then rests, still down, is no long press either.
   const start = await centre(verse(page, 2));
-  await touch(cdp, 'touchStart', start.x, start.y);
-  for (let step = 1; step <= 10; step++)
-    await touch(cdp, 'touchMove', start.x, start.y - 30 * step);
+  // Sent at once, in order: on a busy machine, a move that reached the browser half a second after
+  // the touch would come after the browser's own long press, which shares the verse, as it must.
+  await Promise.all([
+    touch(cdp, 'touchStart', start.x, start.y),
+    ...Array.from({ length: 10 }, (_, step) =>
+      touch(cdp, 'touchMove', start.x, start.y - 30 * (step + 1)),
+    ),
+  ]);
   await expect
     .poll(() => verseList(page).evaluate((element) => element.scrollTop))
     .toBeGreaterThan(0);
