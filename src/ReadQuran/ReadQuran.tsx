@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { DrawerOpen } from './appBar/drawerOpen';
@@ -76,14 +75,7 @@ export function ReadQuran({
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
   useLayoutEffect(() => start?.barTakenOver(), [start]);
-  const drawerOpenRef = useRef(drawerOpen);
-  useEffect(() => {
-    drawerOpenRef.current = drawerOpen;
-  }, [drawerOpen]);
-  const announceChoice = useCallback(
-    (name: string) => choices.announce(name, drawerOpenRef.current),
-    [choices],
-  );
+  useEffect(() => choices.setDrawerOpen(drawerOpen), [choices, drawerOpen]);
   const drawerAnnouncer = useMemo(() => <ChoiceAnnouncer choices={choices} inDrawer />, [choices]);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. The
   // list and the drawer have boundaries of their own: React takes over the page's app bar first,
@@ -120,7 +112,7 @@ export function ReadQuran({
             openedAtOnce={openedAtOnce}
             onOpen={openDrawer}
             onClose={closeDrawer}
-            onChosen={announceChoice}
+            onChosen={choices.announce}
             announcer={drawerAnnouncer}
           />
         </TakeOverWhen>
