@@ -57,9 +57,10 @@ export function ReadQuran({
   // The menu has the drawer drawn open in the next frame; once it has slid in, React opens it in
   // its place, in a transition, without sliding it in again (see drawerAtOnce.ts). Its work
   // never holds up the frames of the slide. Until React has it open, the scrim closes the drawer
-  // drawn at once as it closes React's.
+  // drawn at once as it closes React's. Closed by Escape, the open already under way in the
+  // transition is undone too.
   const openFromMenu = useCallback(() => {
-    if (!showDrawerAtOnce()) {
+    if (!showDrawerAtOnce(document, () => setDrawerOpen(false))) {
       openDrawer('slide');
       return;
     }

@@ -39,7 +39,9 @@ describe('the drawer drawn open at once', () => {
   ])('closes on Escape, before React hears it, focus back on %s', (_, focusedBefore) => {
     const { find, reactHeard, escape } = page();
     if (focusedBefore === '.verse') find('.verse').focus();
-    expect(showDrawerAtOnce(document)).toBe(true);
+    // React's open, already under way in a transition, has to be undone.
+    const hidden: string[] = [];
+    expect(showDrawerAtOnce(document, () => hidden.push('hidden'))).toBe(true);
     expect(document.activeElement).toBe(find('.sure-row'));
     escape();
     expect(drawerShownAtOnce(document)).toBe(false);
@@ -50,12 +52,14 @@ describe('the drawer drawn open at once', () => {
     // Closed, the page no longer answers Escape.
     escape();
     expect(reactHeard).toEqual(['Escape']);
+    expect(hidden).toEqual(['hidden']);
   });
 
   it('leaves Escape to React once handed over, and tells it where focus was', () => {
     const { find, reactHeard, escape } = page();
     find('.bar-button-menu').focus();
-    showDrawerAtOnce(document);
+    const hidden: string[] = [];
+    showDrawerAtOnce(document, () => hidden.push('hidden'));
     expect(handDrawerToReact(document)).toBe(find('.bar-button-menu'));
     escape();
     expect(reactHeard).toEqual(['Escape']);
@@ -63,6 +67,7 @@ describe('the drawer drawn open at once', () => {
     // React's drawer closes itself: hiding what is left of the page's drawing gives no focus back.
     hideDrawerAtOnce(document);
     expect(document.activeElement).toBe(find('.sure-row'));
+    expect(hidden).toEqual([]);
     expect(handDrawerToReact(document)).toBeNull();
   });
 });

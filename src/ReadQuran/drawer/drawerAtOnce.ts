@@ -26,6 +26,7 @@ export const drawerShownAtOnce = (doc: Document = document): boolean =>
 interface Shown {
   focusBefore: Element | null;
   onKeyDown: (event: KeyboardEvent) => void;
+  onHidden?: () => void;
 }
 const shownOn = new WeakMap<Document, Shown>();
 
@@ -40,9 +41,9 @@ function forget(doc: Document): Shown | undefined {
  * Draws the drawer open, focus on the row of the sura being read as in React's open drawer, or
  * on the drawer itself when that row is not built. False when the page holds no drawer to show.
  * Until it is hidden or handed to React, Escape closes it, focus going back where it was (to the
- * menu, when nothing had it).
+ * menu, when nothing had it); `onHidden` is told it was closed.
  */
-export function showDrawerAtOnce(doc: Document = document): boolean {
+export function showDrawerAtOnce(doc: Document = document, onHidden?: () => void): boolean {
   const drawer = doc.querySelector(DRAWER);
   if (!drawer) return false;
   if (drawerShownAtOnce(doc)) return true;
@@ -64,6 +65,7 @@ export function showDrawerAtOnce(doc: Document = document): boolean {
   shownOn.set(doc, {
     focusBefore: before && before !== doc.body ? before : doc.querySelector(MENU),
     onKeyDown,
+    onHidden,
   });
   const focusTarget =
     drawer.querySelector<HTMLElement>('.sure-row[aria-current]') ??
@@ -79,6 +81,7 @@ export function hideDrawerAtOnce(doc: Document = document): void {
   doc.documentElement.classList.remove(DRAWER_AT_ONCE);
   doc.querySelector(DRAWER)?.setAttribute('aria-hidden', 'true');
   setMenuExpanded(doc, false);
+  shown?.onHidden?.();
   if (shown?.focusBefore instanceof HTMLElement) shown.focusBefore.focus({ preventScroll: true });
 }
 
