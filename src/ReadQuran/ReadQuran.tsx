@@ -5,7 +5,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { DrawerOpen } from './appBar/drawerOpen';
@@ -57,55 +56,27 @@ export function ReadQuran({
   }, []);
   // The menu has the drawer drawn open in the next frame; once it has slid in, React opens it in
   // its place, in a transition, without sliding it in again (see drawerAtOnce.ts). Its work
-  // never holds up the frames of the slide. Until React has it open, Escape and the scrim close
-  // the drawer drawn at once as they close React's, focus going back where it was.
-  const atOnceOnly = useRef<{ focusBefore: Element | null; stop: () => void } | null>(null);
-  const closeDrawer = useCallback(() => {
-    const atOnce = atOnceOnly.current;
-    atOnceOnly.current = null;
-    atOnce?.stop();
-    hideDrawerAtOnce();
-    setDrawerOpen(false);
-    if (atOnce?.focusBefore instanceof HTMLElement) {
-      atOnce.focusBefore.focus({ preventScroll: true });
-    }
-  }, []);
+  // never holds up the frames of the slide. Until React has it open, the scrim closes the drawer
+  // drawn at once as it closes React's. Closed by Escape, the open already under way in the
+  // transition is undone too.
   const openFromMenu = useCallback(() => {
-    const focusBefore = document.activeElement;
-    if (!showDrawerAtOnce()) {
+    if (!showDrawerAtOnce(document, () => setDrawerOpen(false))) {
       openDrawer('slide');
       return;
     }
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') closeDrawer();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    atOnceOnly.current = {
-      focusBefore,
-      stop: () => document.removeEventListener('keydown', onKeyDown),
-    };
     void slidIn().then(() => {
       // Closed again meanwhile: it stays closed.
       if (drawerShownAtOnce()) startTransition(() => openDrawer('at once'));
     });
-  }, [openDrawer, closeDrawer]);
-  // React's drawer is open: it answers from now on, and gives focus back itself.
-  useLayoutEffect(() => {
-    if (!drawerOpen) return;
-    atOnceOnly.current?.stop();
-    atOnceOnly.current = null;
-  }, [drawerOpen]);
+  }, [openDrawer]);
+  const closeDrawer = useCallback(() => {
+    hideDrawerAtOnce();
+    setDrawerOpen(false);
+  }, []);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
   useLayoutEffect(() => start?.barTakenOver(), [start]);
-  const drawerOpenRef = useRef(drawerOpen);
-  useEffect(() => {
-    drawerOpenRef.current = drawerOpen;
-  }, [drawerOpen]);
-  const announceChoice = useCallback(
-    (name: string) => choices.announce(name, drawerOpenRef.current),
-    [choices],
-  );
+  useEffect(() => choices.setDrawerOpen(drawerOpen), [choices, drawerOpen]);
   const drawerAnnouncer = useMemo(() => <ChoiceAnnouncer choices={choices} inDrawer />, [choices]);
   // Opening or closing the drawer re-renders this screen but never rebuilds the verse list. The
   // list and the drawer have boundaries of their own: React takes over the page's app bar first,
@@ -142,7 +113,7 @@ export function ReadQuran({
             openedAtOnce={openedAtOnce}
             onOpen={openDrawer}
             onClose={closeDrawer}
-            onChosen={announceChoice}
+            onChosen={choices.announce}
             announcer={drawerAnnouncer}
           />
         </TakeOverWhen>

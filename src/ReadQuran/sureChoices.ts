@@ -7,6 +7,7 @@ import type { SureChoice } from './SureAnnouncer';
  */
 export class SureChoices {
   private last: SureChoice | null = null;
+  private drawerOpen = false;
   private readonly listeners = new Set<() => void>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -16,11 +17,15 @@ export class SureChoices {
 
   readonly latest = (): SureChoice | null => this.last;
 
-  /** `inDrawer`: made in the open drawer, which then hides the rest of the page. */
-  announce(name: string, inDrawer: boolean): void {
-    this.last = { name, seq: (this.last?.seq ?? 0) + 1, inDrawer };
-    for (const listener of this.listeners) listener();
+  /** Open, the drawer hides the rest of the page: a choice made then is spoken in the drawer. */
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
   }
+
+  readonly announce = (name: string): void => {
+    this.last = { name, seq: (this.last?.seq ?? 0) + 1, inDrawer: this.drawerOpen };
+    for (const listener of this.listeners) listener();
+  };
 }
 
 export const useLatestChoice = (choices: SureChoices): SureChoice | null =>

@@ -136,9 +136,6 @@ export const SureDrawer = memo(function SureDrawer({
     // Once, when taken over: the page's start ends here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useLayoutEffect(() => {
-    if (open) handDrawerToReact();
-  }, [open]);
 
   // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
   // shown to assistive technology again. MUI gives focus back from its focus trap while the page
@@ -149,12 +146,8 @@ export const SureDrawer = memo(function SureDrawer({
   // still there for the screen reader to leave.
   const focusBefore = useRef<Element | null>(null);
   useLayoutEffect(() => {
-    if (!open) return;
-    const focused = document.activeElement;
-    // Drawn open at once, the drawer took focus from the menu before React opened it.
-    focusBefore.current = focused?.closest('.sure-drawer')
-      ? document.querySelector('.bar-button-menu')
-      : focused;
+    // Drawn open at once, the drawer took focus before React opened it, and knows where from.
+    if (open) focusBefore.current = handDrawerToReact() ?? document.activeElement;
   }, [open]);
   useEffect(() => {
     if (open) return;

@@ -20,18 +20,53 @@ export const drawerShownAtOnce = (doc: Document = document): boolean =>
   doc.documentElement.classList.contains(DRAWER_AT_ONCE);
 
 /**
+ * While the drawer is drawn open at once: where focus goes back to as it closes, and the page's
+ * answer to Escape. Forgotten once it is hidden or handed to React.
+ */
+interface Shown {
+  focusBefore: Element | null;
+  onKeyDown: (event: KeyboardEvent) => void;
+  onHidden?: () => void;
+}
+const shownOn = new WeakMap<Document, Shown>();
+
+function forget(doc: Document): Shown | undefined {
+  const shown = shownOn.get(doc);
+  shownOn.delete(doc);
+  if (shown) doc.removeEventListener('keydown', shown.onKeyDown, true);
+  return shown;
+}
+
+/**
  * Draws the drawer open, focus on the row of the sura being read as in React's open drawer, or
  * on the drawer itself when that row is not built. False when the page holds no drawer to show.
+ * Until it is hidden or handed to React, Escape closes it, focus going back where it was (to the
+ * menu, when nothing had it); `onHidden` is told it was closed.
  */
-export function showDrawerAtOnce(doc: Document = document): boolean {
+export function showDrawerAtOnce(doc: Document = document, onHidden?: () => void): boolean {
   const drawer = doc.querySelector(DRAWER);
   if (!drawer) return false;
   if (drawerShownAtOnce(doc)) return true;
+  const before = doc.activeElement;
   // Pressed before the first verses were painted: the drawer is wanted now (see index.html).
   delete doc.documentElement.dataset.firstVisit;
   drawer.removeAttribute('aria-hidden');
   doc.documentElement.classList.add(DRAWER_AT_ONCE);
   setMenuExpanded(doc, true);
+  // Capturing on the document, ahead of React's listeners on the root: a key that reached React
+  // inside the drawer not taken over yet would have React take the drawer over at once, in one
+  // long task, and the page's answer would come after that.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape') return;
+    event.stopPropagation();
+    hideDrawerAtOnce(doc);
+  };
+  doc.addEventListener('keydown', onKeyDown, true);
+  shownOn.set(doc, {
+    focusBefore: before && before !== doc.body ? before : doc.querySelector(MENU),
+    onKeyDown,
+    onHidden,
+  });
   const focusTarget =
     drawer.querySelector<HTMLElement>('.sure-row[aria-current]') ??
     drawer.querySelector<HTMLElement>('[role="dialog"]');
@@ -39,12 +74,15 @@ export function showDrawerAtOnce(doc: Document = document): boolean {
   return true;
 }
 
-/** Closed before React opened it: drawn closed again, and out of reach. */
+/** Closed before React opened it: drawn closed again, out of reach, focus back where it was. */
 export function hideDrawerAtOnce(doc: Document = document): void {
+  const shown = forget(doc);
   if (!drawerShownAtOnce(doc)) return;
   doc.documentElement.classList.remove(DRAWER_AT_ONCE);
   doc.querySelector(DRAWER)?.setAttribute('aria-hidden', 'true');
   setMenuExpanded(doc, false);
+  shown?.onHidden?.();
+  if (shown?.focusBefore instanceof HTMLElement) shown.focusBefore.focus({ preventScroll: true });
 }
 
 /** Resolves once the drawer drawn open at once has slid in. */
@@ -53,8 +91,14 @@ export function slidIn(doc: Document = document): Promise<unknown> {
   return Promise.allSettled(sliding.map((animation) => animation.finished));
 }
 
-/** React's drawer is open in its place: the class goes once the slide-in has ended. */
-export function handDrawerToReact(doc: Document = document): void {
-  if (!drawerShownAtOnce(doc)) return;
-  void slidIn(doc).then(() => doc.documentElement.classList.remove(DRAWER_AT_ONCE));
+/**
+ * React's drawer is open in its place: it answers from now on, and the class goes once the
+ * slide-in has ended. Where focus was before the drawer was drawn open at once, if it was.
+ */
+export function handDrawerToReact(doc: Document = document): Element | null {
+  const shown = forget(doc);
+  if (drawerShownAtOnce(doc)) {
+    void slidIn(doc).then(() => doc.documentElement.classList.remove(DRAWER_AT_ONCE));
+  }
+  return shown?.focusBefore ?? null;
 }

@@ -40,7 +40,6 @@ export class StartPhase {
   private pressed: () => void = () => undefined;
   private wantDrawer: () => void = () => undefined;
   private chosen: number | null = null;
-  private focusBefore: Element | null = null;
 
   constructor(doc: Document = document) {
     this.doc = doc;
@@ -53,9 +52,6 @@ export class StartPhase {
       doc.addEventListener(type, this.onDown, { capture: true, passive: true });
     }
     doc.addEventListener('click', this.onClick, true);
-    // Capturing too: a key that reached React inside the drawer not taken over yet would have
-    // React take the drawer over at once, and the page's answer would come after that.
-    doc.addEventListener('keydown', this.onKeyDown, true);
   }
 
   /** The names of the bar's buttons pressed and not answered yet, in order. */
@@ -70,16 +66,14 @@ export class StartPhase {
 
   /**
    * The app has taken the bar over: the kept presses are handed to it, each once and in order, as
-   * clicks on the same buttons (found again by their names), which now answer themselves. The
-   * menu's stays kept where the drawer on screen answers it.
+   * clicks on the same buttons (found again by their names), which now answer themselves.
    */
   barTakenOver(): void {
     if (this.state !== 'page') return;
     this.state = 'bar';
     performance.mark('semdavel:bar');
-    const shown = this.pageDrawerShown;
-    const presses = this.kept.filter((label) => label !== LABELS.openDrawer || !shown);
-    this.kept = this.kept.filter((label) => !presses.includes(label));
+    const presses = this.kept;
+    this.kept = [];
     const buttons = [...this.doc.querySelectorAll<HTMLElement>(BAR_BUTTONS)];
     for (const label of presses) {
       buttons.find((button) => button.getAttribute('aria-label') === label)?.click();
@@ -97,7 +91,8 @@ export class StartPhase {
    * its place) and which row was chosen there, if any.
    */
   drawerTakenOver(): { shown: boolean; chosen: number | null } {
-    const taken = { shown: this.pageDrawerShown, chosen: this.chosen };
+    const shown = this.pageDrawerShown;
+    const taken = { shown, chosen: shown ? this.chosen : null };
     this.state = 'done';
     performance.mark('semdavel:drawer');
     this.kept = [];
@@ -106,27 +101,13 @@ export class StartPhase {
       this.doc.removeEventListener(type, this.onDown, { capture: true });
     }
     this.doc.removeEventListener('click', this.onClick, true);
-    this.doc.removeEventListener('keydown', this.onKeyDown, true);
     return taken;
   }
 
-  /** Whether the drawer is on screen now. */
+  /** Whether the drawer is on screen now. A row chosen while it was open before is forgotten. */
   private showDrawer(): boolean {
-    if (this.pageDrawerShown) return true;
-    const before = this.doc.activeElement;
-    if (!showDrawerAtOnce(this.doc)) return false;
-    this.focusBefore = before;
-    return true;
-  }
-
-  /** Closed by the reader: the menu is no longer pressed, and focus goes back where it was. */
-  private closeDrawer(): void {
-    hideDrawerAtOnce(this.doc);
-    this.chosen = null;
-    this.kept = this.kept.filter((label) => label !== LABELS.openDrawer);
-    const before = this.focusBefore;
-    this.focusBefore = null;
-    if (before instanceof HTMLElement) before.focus({ preventScroll: true });
+    if (!this.pageDrawerShown) this.chosen = null;
+    return showDrawerAtOnce(this.doc);
   }
 
   /** The part of the page a press on `target` is the page's to answer, if any. */
@@ -167,28 +148,21 @@ export class StartPhase {
       event.stopImmediatePropagation();
       const row = target.closest<HTMLElement>('.sure-index-item[data-index]');
       if (row) this.chosen = Number(row.dataset.index);
-      else if (target.closest('.MuiBackdrop-root')) this.closeDrawer();
+      else if (target.closest('.MuiBackdrop-root')) hideDrawerAtOnce(this.doc);
       return;
     }
     const label = found.button.getAttribute('aria-label') ?? '';
     const menu = label === LABELS.openDrawer;
-    if (menu) {
-      this.wantDrawer();
-      // With no drawer in the page to show, the app's own menu answers, now that it can.
-      if (this.state === 'bar' && !this.showDrawer()) return;
-    }
+    if (menu) this.wantDrawer();
+    // The drawer on screen is the menu's answer. With none in the page to show, the app's own
+    // menu answers, now that it can.
+    const answered = menu && this.showDrawer();
+    if (menu && !answered && this.state === 'bar') return;
     // The app is not there to see it. Marked as taken, so that nobody else acts on it too.
     event.preventDefault();
     event.stopImmediatePropagation();
     // Pressed again because nothing happened yet: the reader still means it once.
-    if (!this.kept.includes(label)) this.kept.push(label);
-    if (menu) this.showDrawer();
+    if (!answered && !this.kept.includes(label)) this.kept.push(label);
     this.pressed();
-  };
-
-  private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || !this.pageDrawerShown) return;
-    event.stopPropagation();
-    this.closeDrawer();
   };
 }
