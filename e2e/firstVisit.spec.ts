@@ -30,10 +30,6 @@ test('a first visit asks for neither content file the page brings, nor a face th
 test('on a first visit the app bar asks for its picture, and the drawer for its face, only once the first verses have their fonts', async ({
   page,
 }) => {
-  const events: string[] = [];
-  page.on('request', (request) => events.push(`asked ${new URL(request.url()).pathname}`));
-  page.on('requestfinished', (request) => events.push(`got ${new URL(request.url()).pathname}`));
-
   await page.goto('./');
   await expectVerses(page, 'sure_1.json');
   const bar = page.getByRole('banner');
@@ -41,15 +37,23 @@ test('on a first visit the app bar asks for its picture, and the drawer for its 
     .poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundImage))
     .toContain('assets/images/header.png');
 
-  // Loaded before the drawer is first opened, so that its names are laid out in it at once.
-  await expect.poll(() => events).toContain('got /assets/fonts/Droid-arabic.woff2');
-  for (const later of [
-    'asked /assets/images/header.png',
-    'asked /assets/fonts/Droid-arabic.woff2',
-  ]) {
-    const asked = events.indexOf(later);
-    expect(asked).toBeGreaterThan(-1);
-    for (const font of ['SHM.woff2', 'UkijEkran.woff2'])
-      expect(events.indexOf(`got /assets/fonts/${font}`)).toBeLessThan(asked);
+  // Loaded before the drawer is first opened, so that its names are laid out in it at once. The
+  // order is read from the page's own timing of its requests: the browser's reports of them to
+  // the test can arrive out of order on a busy machine.
+  const timing = (name: string) =>
+    page.evaluate((path) => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (resource) => new URL(resource.name).pathname === path,
+      );
+      return entry ? { asked: entry.startTime, got: entry.responseEnd } : null;
+    }, name);
+  await expect.poll(() => timing('/assets/fonts/Droid-arabic.woff2')).not.toBeNull();
+  for (const later of ['/assets/images/header.png', '/assets/fonts/Droid-arabic.woff2']) {
+    const asked = (await timing(later))?.asked ?? -1;
+    expect(asked, `${later} asked`).toBeGreaterThan(0);
+    for (const font of ['SHM.woff2', 'UkijEkran.woff2']) {
+      const got = (await timing(`/assets/fonts/${font}`))?.got ?? Infinity;
+      expect(got, `${font} before ${later}`).toBeLessThanOrEqual(asked);
+    }
   }
 });

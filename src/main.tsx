@@ -9,11 +9,17 @@ function pageRead(): Promise<void> {
   );
 }
 
+/**
+ * The faces of the verses and their translations. Asked for by name: `document.fonts.ready` can
+ * resolve before the first layout has started their loads, on a busy phone.
+ */
+const VERSE_FACES = ['1em SHM', '1em UkijEkran'];
+
 /** Until the page the build wrote, with the first verses in their fonts, has been painted. */
 async function firstVersesPainted(): Promise<void> {
   await pageRead();
   await afterNextPaint();
-  await document.fonts.ready;
+  await Promise.all(VERSE_FACES.map((face) => document.fonts.load(face, 'بسم').catch(() => [])));
   await afterNextPaint();
 }
 

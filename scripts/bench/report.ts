@@ -245,7 +245,7 @@ export function figures(
     item.target = `≤ ${limit}× floor`;
     item.pass = item.ratio === null ? null : item.ratio <= limit;
   };
-  ratioTarget('start cold', 2);
+  ratioTarget('start cold', 1.1);
   ratioTarget('start warm', 1.5);
   ratioTarget('switch (row 2 → sura 2)', 1.2);
   ratioTarget('toggle (layout switch)', 1.2);

@@ -214,10 +214,7 @@ export const SureDrawer = memo(function SureDrawer({
         swipeArea: swipeAreaTestId,
       }}
     >
-      <div
-        className="sure-drawer-header"
-        style={{ backgroundImage: `url(${IMAGE_ROOT}header.png)` }}
-      >
+      <div className="sure-drawer-header">
         {/* The picture is drawn at three times its size. Its size is given: a srcset density
             alone leaves a 1x screen the plain src, shown at its pixel size, three times too big. */}
         <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
