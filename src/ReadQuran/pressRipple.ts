@@ -68,12 +68,21 @@ export function pressRipple(
   let due: ReturnType<typeof setTimeout> | undefined;
   if (event.pointerType === 'touch') due = setTimeout(draw, TOUCH_DELAY_MS);
   else draw();
+  // Heard on the way down from the window: the page's start stops a press's events at the
+  // document, before they reach the button (see StartPhase.ts).
+  const view = host.ownerDocument.defaultView ?? window;
+  const stop = () => {
+    for (const type of END_EVENTS) view.removeEventListener(type, end, true);
+  };
   const end = (ending: Event) => {
-    for (const type of END_EVENTS) host.removeEventListener(type, end);
+    if ((ending as PointerEvent).pointerId !== event.pointerId) return;
+    // The window hears the leaving of every element inside the button too.
+    if (ending.type === 'pointerleave' && ending.target !== host) return;
+    stop();
     clearTimeout(due);
     if (wave) fade(wave);
     // A finger that became a scroll before the wave was due leaves no trace.
     else if (ending.type === 'pointerup') drawWithClick();
   };
-  for (const type of END_EVENTS) host.addEventListener(type, end);
+  for (const type of END_EVENTS) view.addEventListener(type, end, true);
 }

@@ -158,6 +158,40 @@ describe('the start, before the app answers', () => {
     expect(wanted).toBe(true);
   });
 
+  it('lets React, listening on the root, hear neither end of a press on the bar; its ripple still ends', () => {
+    const screen = startScreen();
+    begin();
+    // The page's own ripple, drawn by the browser's animations (which jsdom has not): a fade is
+    // the wave ending.
+    const animated: Keyframe[][] = [];
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value: (keyframes: Keyframe[]) => {
+        animated.push(keyframes);
+        return { finished: Promise.resolve() };
+      },
+    });
+    // React's listeners, on the root the page is taken over in.
+    const heard: string[] = [];
+    const types = ['pointerdown', 'mousedown', 'touchstart', 'pointerup', 'mouseup', 'touchend'];
+    for (const type of types) {
+      document.body.addEventListener(type, (event) => heard.push(event.type), true);
+    }
+    const press = (target: Element) => {
+      for (const type of types) {
+        const event = new MouseEvent(type, { bubbles: true, button: 0 });
+        Object.assign(event, { pointerId: 1, pointerType: 'mouse' });
+        target.dispatchEvent(event);
+      }
+    };
+    press(screen.menu.querySelector('path') ?? screen.menu);
+    expect(heard).toEqual([]);
+    expect(animated.some((keyframes) => keyframes.some((frame) => frame.opacity === 0))).toBe(true);
+    press(screen.find('[aria-label="verse"]'));
+    expect(heard).toEqual(types);
+    delete (Element.prototype as Partial<Element>).animate;
+  });
+
   it('leaves presses outside the bar and the drawer to the page', () => {
     const screen = startScreen();
     const start = begin();

@@ -6,7 +6,15 @@ const BAR_BUTTONS = 'header button[aria-label]';
 /** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */
 const DRAWER = '.sure-drawer';
 
-const DOWN_EVENTS = ['pointerdown', 'mousedown', 'touchstart'] as const;
+/** Both ends of a press: React takes over at once a part that it hears either of. */
+const PRESS_EVENTS = [
+  'pointerdown',
+  'mousedown',
+  'touchstart',
+  'pointerup',
+  'mouseup',
+  'touchend',
+] as const;
 
 /**
  * Where the start is:
@@ -48,8 +56,8 @@ export class StartPhase {
     // Capturing on the document runs before React's listeners on the root, which are there as
     // soon as the app starts taking the page over. A press that reached React on a part not taken
     // over yet would have React take that part over at once, in one long task.
-    for (const type of DOWN_EVENTS) {
-      doc.addEventListener(type, this.onDown, { capture: true, passive: true });
+    for (const type of PRESS_EVENTS) {
+      doc.addEventListener(type, this.onPress, { capture: true, passive: true });
     }
     doc.addEventListener('click', this.onClick, true);
   }
@@ -97,8 +105,8 @@ export class StartPhase {
     performance.mark('semdavel:drawer');
     this.kept = [];
     this.chosen = null;
-    for (const type of DOWN_EVENTS) {
-      this.doc.removeEventListener(type, this.onDown, { capture: true });
+    for (const type of PRESS_EVENTS) {
+      this.doc.removeEventListener(type, this.onPress, { capture: true });
     }
     this.doc.removeEventListener('click', this.onClick, true);
     return taken;
@@ -129,7 +137,7 @@ export class StartPhase {
   }
 
   /** The page's buttons draw their own ripple, and React hears nothing of the press. */
-  private readonly onDown = (event: Event): void => {
+  private readonly onPress = (event: Event): void => {
     const found = this.pageTarget(event);
     if (!found) return;
     event.stopPropagation();
