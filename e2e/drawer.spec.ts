@@ -13,6 +13,7 @@ import {
   sureIndex,
   sureRow,
   verseList,
+  START_TIMEOUT,
 } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
 import { expectShippedFonts } from './fixtures/fonts';
@@ -65,7 +66,9 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 async function longFirstSura(page: Page) {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_3.json') });
   await page.goto('./');
-  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
+  await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200', {
+    timeout: START_TIMEOUT,
+  });
   await verseList(page).evaluate((element) => element.scrollTo({ top: 30_000 }));
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(20_000);
 }

@@ -155,6 +155,11 @@ test('a tap and a swipe share nothing', async ({ page }) => {
 
   // A finger that scrolls the list and then rests, still down, is no long press either.
   const start = await centre(verse(page, 2));
+  // The list's first scroll event, heard after the page's own listener on the list: the page
+  // knows the finger moved. Its offset alone can change frames before the page hears of it.
+  await verseList(page).evaluate((element) =>
+    element.addEventListener('scroll', () => (element.dataset.scrolled = ''), { once: true }),
+  );
   // Sent at once, in order: on a busy machine, a move that reached the browser half a second after
   // the touch would come after the browser's own long press, which shares the verse, as it must.
   await Promise.all([
@@ -163,9 +168,7 @@ test('a tap and a swipe share nothing', async ({ page }) => {
       touch(cdp, 'touchMove', start.x, start.y - 30 * (step + 1)),
     ),
   ]);
-  await expect
-    .poll(() => verseList(page).evaluate((element) => element.scrollTop))
-    .toBeGreaterThan(0);
+  await expect(verseList(page)).toHaveAttribute('data-scrolled');
   await page.clock.runFor(4 * HOLD_MS);
   // The browser judges the finger's speed by its own clock, which the fake one leaves alone: the
   // finger rests for real too, or its lift would start a fling that moves the list much later.
