@@ -59,9 +59,7 @@ export const SureRow = memo(function SureRow({ state, entry, index, onChoose }: 
     >
       <span className="sure-row-line">
         <Ornament file="menu_right.png" />
-        <span className="sure-row-badge" style={{ backgroundImage: `url(${IMAGE_ROOT}star.png)` }}>
-          {sureField(entry, 'id')}
-        </span>
+        <span className="sure-row-badge">{sureField(entry, 'id')}</span>
         <span className="sure-row-name">{sureField(entry, 'name')}</span>
         <Ornament file="menu_left.png" />
       </span>
