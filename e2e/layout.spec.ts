@@ -8,6 +8,8 @@ import { box, drawer, layoutButton, menuButton, sidewaysOverflow } from './fixtu
 test.use({ viewport: { width: 320, height: 640 } });
 
 async function expectNoSidewaysOverflow(page: Page, when: string) {
+  // A pressed button's wave is wider than the button, which clips it; it goes once it has faded.
+  await expect(page.locator('.press-ripple')).toHaveCount(0);
   const found = await sidewaysOverflow(page);
   expect(found.outside, when).toEqual([]);
   expect(found.pageWidth, when).toBeLessThanOrEqual(found.width);
