@@ -94,6 +94,8 @@ test('switches to the stacked layout and back', async ({ page }) => {
   await layoutButton(page).click();
   await expect(page.getByTestId('icon-list')).toBeVisible();
   const first = items(page).first();
+  // The bar answers before the verses are taken over: the list follows in a later frame.
+  await expect(first.locator('.verse-stacked')).toBeVisible();
   const ayetBox = await box(first.locator('.ayet-text'));
   const textBox = await box(first.locator('.translation-text'));
   expect(textBox.y).toBeGreaterThanOrEqual(ayetBox.y + ayetBox.height - 1);
