@@ -3,7 +3,7 @@ import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
-import { memo, use, type ButtonHTMLAttributes } from 'react';
+import { memo, use, useCallback, type ButtonHTMLAttributes } from 'react';
 import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
@@ -17,6 +17,54 @@ interface Props {
 }
 
 /**
+ * The events of a tap on a button that React would hear at its root, the pointer's passing over
+ * it included. React's code for them runs for the first time at the first tap of a page, and is
+ * compiled then: about 40 to 80 ms on a slow phone before the tap is answered.
+ */
+const TAP_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'touchstart',
+  'touchend',
+  'touchcancel',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'click',
+] as const;
+
+/**
+ * Has `button` answer its taps itself, with its ripple and `onPress`, and keeps them from React:
+ * nothing of the app needs to hear them but the button. Heard capturing on the document, as
+ * React listens on its root in both phases. A touch that starts on the button is not a swipe from
+ * the screen's edge either, which the drawer's own listener on the document would work out.
+ */
+function answerTaps(button: HTMLButtonElement, onPress: () => void): () => void {
+  const doc = button.ownerDocument;
+  const onEvent = (event: Event) => {
+    // Stopped already: the page's start answers this press (see StartPhase.ts).
+    if (event.cancelBubble || !button.contains(event.target as Node)) return;
+    event.stopPropagation();
+    if (event.type === 'pointerdown') {
+      pressRipple(event as PointerEvent, button, { centered: true });
+    } else if (event.type === 'click') onPress();
+  };
+  for (const type of TAP_EVENTS) {
+    doc.addEventListener(type, onEvent, { capture: true, passive: true });
+  }
+  return () => {
+    for (const type of TAP_EVENTS) doc.removeEventListener(type, onEvent, { capture: true });
+  };
+}
+
+/**
  * An app bar button: a plain button drawn as MUI's icon button (see ReadQuran.css), with our own
  * ripple (see pressRipple.ts). MUI's IconButton would bring ButtonBase, its ripple and a progress
  * spinner into the page's first code, and lengthen the app bar's take-over.
@@ -24,15 +72,19 @@ interface Props {
 function BarButton({
   edge,
   className,
+  onPress,
   ...props
-}: ButtonHTMLAttributes<HTMLButtonElement> & { edge: 'start' | 'end' }) {
+}: ButtonHTMLAttributes<HTMLButtonElement> & { edge: 'start' | 'end'; onPress: () => void }) {
+  // Attached as the button is taken over, before the presses kept by the page are handed to it.
+  const attach = useCallback(
+    (button: HTMLButtonElement | null) => (button ? answerTaps(button, onPress) : undefined),
+    [onPress],
+  );
   return (
     <button
+      ref={attach}
       type="button"
       className={`bar-button bar-button-${edge}${className ? ` ${className}` : ''}`}
-      onPointerDown={(event) =>
-        pressRipple(event.nativeEvent, event.currentTarget, { centered: true })
-      }
       {...props}
     />
   );
@@ -44,13 +96,14 @@ function BarButton({
  */
 function LayoutSwitch({ state }: { state: _ReadQuranState }) {
   const gridMode = useReadQuran(state, 'gridMode');
+  const toggle = useCallback(() => state.toggleLayout(), [state]);
   return (
     <BarButton
       edge="end"
       aria-label={LABELS.switchLayout}
       aria-pressed={!gridMode}
       title={LABELS.switchLayout}
-      onClick={() => state.toggleLayout()}
+      onPress={toggle}
     >
       {gridMode ? (
         <ViewCarouselSharp sx={{ fontSize: 26 }} data-testid="icon-grid" />
@@ -71,7 +124,7 @@ function MenuButton({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       title={LABELS.openDrawer}
       aria-haspopup="dialog"
       aria-expanded={open}
-      onClick={onOpenDrawer}
+      onPress={onOpenDrawer}
       className="bar-button-menu"
     >
       <MenuIcon />
