@@ -3,6 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -75,6 +76,15 @@ export const SureDrawer = memo(function SureDrawer({
   // Keeping the list's element in state renders the drawer again once it is there, so that the
   // rows follow the list's real size.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
+  // MUI builds the edge strip that catches a swipe only after the drawer's first commit, as an
+  // update React renders at once, in the same task, running every effect of the drawer ahead of
+  // it. Asked for in a transition once the drawer is there, the strip is built in a task of its own.
+  const [swipeToOpen, setSwipeToOpen] = useState(false);
+  useEffect(() => startTransition(() => setSwipeToOpen(true)), []);
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => startTransition(() => setScrollElement(element)),
+    [],
+  );
   // The drawer the page brought was rendered by the build for a tall screen at the default text
   // size: the app takes it over with the same rows before it fits them to the screen.
   const [fromPage] = useState(() => state.hasStartIndex);
@@ -182,7 +192,7 @@ export const SureDrawer = memo(function SureDrawer({
       onClose={onClose}
       elevation={16}
       // The drawer is on the right, away from iOS's back swipe at the left edge.
-      disableSwipeToOpen={false}
+      disableSwipeToOpen={!swipeToOpen}
       // As MUI advises: a cheaper open on low-end Android.
       disableBackdropTransition={!iOS}
       // No peek when a finger rests at the edge. With both of these, a touch changes nothing until
@@ -220,7 +230,7 @@ export const SureDrawer = memo(function SureDrawer({
         <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
       </div>
       <div
-        ref={setScrollElement}
+        ref={attachList}
         className="sure-index"
         role="list"
         aria-label={LABELS.sureIndexList}
