@@ -229,12 +229,7 @@ export const SureDrawer = memo(function SureDrawer({
             alone leaves a 1x screen the plain src, shown at its pixel size, three times too big. */}
         <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
       </div>
-      <div
-        ref={attachList}
-        className="sure-index"
-        role="list"
-        aria-label={LABELS.sureIndexList}
-      >
+      <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
         <div className="sure-index-canvas" ref={virtualizer.containerRef}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
