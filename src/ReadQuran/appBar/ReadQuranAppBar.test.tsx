@@ -16,7 +16,7 @@ describe('the app bar', () => {
     const reactHandlers = Object.fromEntries(
       ['onPointerOver', 'onPointerDown', 'onPointerUp', 'onTouchStart', 'onTouchEnd']
         .flatMap((name) => [name, `${name}Capture`])
-        .concat(['onMouseDown', 'onClick', 'onClickCapture'])
+        .concat(['onMouseDown', 'onFocus', 'onBlur', 'onClick', 'onClickCapture'])
         .map((name) => [name, heardByReact]),
     );
     render(
@@ -33,7 +33,9 @@ describe('the app bar', () => {
       fireEvent.pointerUp(button);
       fireEvent.touchEnd(button);
       fireEvent.mouseDown(button);
+      button.focus();
       fireEvent.click(button);
+      button.blur();
     }
     expect(onOpenDrawer).toHaveBeenCalledTimes(1);
     expect(state.fields.gridMode).toBe(false);

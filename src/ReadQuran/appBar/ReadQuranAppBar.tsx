@@ -18,8 +18,9 @@ interface Props {
 
 /**
  * The events of a tap on a button that React would hear at its root, the pointer's passing over
- * it included. React's code for them runs for the first time at the first tap of a page, and is
- * compiled then: about 40 to 80 ms on a slow phone before the tap is answered.
+ * it and the focus that the button takes included. React's code for them runs for the first time
+ * at the first tap of a page, and is compiled then: about 70 to 130 ms on a slow phone before the
+ * tap is answered.
  */
 const TAP_EVENTS = [
   'pointerover',
@@ -37,6 +38,8 @@ const TAP_EVENTS = [
   'mousemove',
   'mousedown',
   'mouseup',
+  'focusin',
+  'focusout',
   'click',
 ] as const;
 
