@@ -74,11 +74,13 @@ export const SureDrawer = memo(function SureDrawer({
   // The rows follow the sura being read themselves: a choice renders two rows, not the drawer.
   const sureList = useReadQuran(state, 'sureList');
   // Keeping the list's element in state renders the drawer again once it is there, so that the
-  // rows follow the list's real size.
+  // rows follow the list's real size. An update made while React commits is rendered at once, in
+  // the same task, with every effect of the commit run ahead of it: so the element is handed over
+  // in a transition, out of the task that takes the drawer over.
   const [scrollElement, setScrollElement] = useState<HTMLDivElement | null>(null);
-  // MUI builds the edge strip that catches a swipe only after the drawer's first commit, as an
-  // update React renders at once, in the same task, running every effect of the drawer ahead of
-  // it. Asked for in a transition once the drawer is there, the strip is built in a task of its own.
+  // MUI builds the edge strip that catches a swipe only in an update after the drawer's first
+  // commit, made while it commits. Asked for in a transition once the drawer is there, the strip
+  // is built out of the task that takes the drawer over too.
   const [swipeToOpen, setSwipeToOpen] = useState(false);
   useEffect(() => startTransition(() => setSwipeToOpen(true)), []);
   const attachList = useCallback(
