@@ -4,6 +4,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { checkLinkHost } from './scripts/build/linkHost.ts';
 import { manifestScreenshots } from './scripts/content/screenshots.ts';
+import { compileHints } from './scripts/vite/compileHints.ts';
 import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
@@ -67,6 +68,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    compileHints(),
     // After every plugin that writes into the page: the policy hashes what is inline in it.
     contentSecurityPolicy(),
     // Brotli and gzip beside every text file, for hosts that serve precompressed files. The
