@@ -19,10 +19,25 @@ export const PHONE = {
 
 export const CPU_SLOWDOWN = 4;
 
+/**
+ * Playwright drives the page through the inspector, whose Runtime domain has V8 record where in
+ * the source each frame of every new Error is. V8 keeps no such positions until asked, so each
+ * Error made while the app's code starts (React makes a few as it loads) had V8 parse react-dom's
+ * whole module again on the main thread: a task of 250–350 ms at 4× CPU that a phone, with no
+ * inspector attached, never runs. Keeping the positions from the first compile removes that cost
+ * for the app and the floor alike.
+ */
+export const V8_FLAGS = '--no-enable-lazy-source-positions';
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--js-flags=${V8_FLAGS}`,
+    ],
   });
 }
 

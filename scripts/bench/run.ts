@@ -23,7 +23,7 @@ import { serveSite } from '../server/server.ts';
 import { policyFor } from '../vite/contentSecurityPolicy.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
 import type { Browser } from '@playwright/test';
-import { CPU_SLOWDOWN, launchBrowser, PHONE } from './browser.ts';
+import { CPU_SLOWDOWN, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
 import { writeFloorPage } from './floor.ts';
 import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
@@ -146,7 +146,7 @@ async function main(): Promise<void> {
   try {
     log(
       `${RUNS} runs per page (${SCROLL_RUNS} with the fling at ${FLING_SPEED} px/s), ` +
-        `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower`,
+        `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower, V8 ${V8_FLAGS}`,
     );
     // A first, uncounted start of each page: the browser's own first-use costs stay out of the figures.
     for (const target of targets) {
@@ -276,6 +276,7 @@ async function main(): Promise<void> {
         scrollRuns: SCROLL_RUNS,
         flingSpeed: FLING_SPEED,
         cpuSlowdown: CPU_SLOWDOWN,
+        v8Flags: V8_FLAGS,
         phone: PHONE,
         chromium: browser.version(),
       },
