@@ -12,9 +12,11 @@ describe('compileHints', () => {
     // A part loaded later, with a style sheet of its own: Vite then writes its list of the files
     // to preload as the importing chunk's first line.
     await writeTree(root, {
-      'index.html': '<!doctype html><title>t</title><script type="module" src="./main.js"></script>',
+      'index.html':
+        '<!doctype html><title>t</title><script type="module" src="./main.js"></script>',
       'main.js': 'document.title = "main";\nimport("./part.js").then((part) => part.show());',
-      'part.js': 'import "./part.css";\nexport function show() {\n  document.body.append("part");\n}',
+      'part.js':
+        'import "./part.css";\nexport function show() {\n  document.body.append("part");\n}',
       'part.css': 'body { color: red }',
     });
     const output = (await build({
