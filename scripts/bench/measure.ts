@@ -24,7 +24,15 @@ interface Probe {
   touches: number[];
   marks: Record<string, { inserted: number; frame: number | null } | undefined>;
   longTasks: [number, number][];
-  layoutShifts: { time: number; value: number; hadRecentInput: boolean }[];
+  layoutShifts: LayoutShift[];
+}
+
+interface LayoutShift {
+  time: number;
+  value: number;
+  hadRecentInput: boolean;
+  /** What moved: element, its rect before → after. */
+  sources: string[];
 }
 
 declare global {
@@ -120,6 +128,8 @@ export interface Sample {
   /** When the app's own marks say it took the bar and the drawer over, on the cold start (ms). */
   tookOver: { bar: number | null; drawer: number | null } | null;
   shiftChoice: number | null;
+  /** The shifts of each, with what moved. */
+  shifts: { start: LayoutShift[]; choice: LayoutShift[] };
   cold: Timeline | null;
   warm: Timeline | null;
   errors: string[];
@@ -280,8 +290,8 @@ export interface RunOptions {
   heapPasses?: number;
 }
 
-const sumShifts = (shifts: { time: number; value: number }[], from = 0) =>
-  shifts.filter((shift) => shift.time >= from).reduce((total, shift) => total + shift.value, 0);
+const sumShifts = (shifts: LayoutShift[]) =>
+  shifts.reduce((total, shift) => total + shift.value, 0);
 
 /** The centre of the menu button, where a finger taps it. */
 export async function menuCentre(page: Page, content: Content): Promise<{ x: number; y: number }> {
@@ -329,7 +339,8 @@ async function startIn(
     ['semdavel:bar', 'semdavel:drawer'],
   );
   sample.tookOver = { bar, drawer };
-  sample.shiftStart = sumShifts(await page.evaluate(() => window.__bench.layoutShifts));
+  sample.shifts.start = await page.evaluate(() => window.__bench.layoutShifts);
+  sample.shiftStart = sumShifts(sample.shifts.start);
   return opened;
 }
 
@@ -365,6 +376,7 @@ export async function runOnce(
     shiftStart: null,
     tookOver: null,
     shiftChoice: null,
+    shifts: { start: [], choice: [] },
     cold: null,
     warm: null,
     errors: [],
@@ -392,10 +404,9 @@ export async function runOnce(
       sample.switch = painted.element;
       sample.switchFrame = painted.frame;
       await settle(page);
-      sample.shiftChoice = sumShifts(
-        await page.evaluate(() => window.__bench.layoutShifts),
-        mark.tap,
-      );
+      const shifts = await page.evaluate(() => window.__bench.layoutShifts);
+      sample.shifts.choice = shifts.filter((shift) => shift.time >= mark.tap);
+      sample.shiftChoice = sumShifts(sample.shifts.choice);
       await closeDrawer(page);
       await settle(page);
       sample.maxDom = await page.evaluate(() => window.__bench.domCount());

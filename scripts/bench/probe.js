@@ -78,11 +78,29 @@
     { durationThreshold: 16 },
   );
 
+  // What moved, from where to where: a shift is rare enough to need its cause in the results.
+  const rect = (r) =>
+    `${Math.round(r.x)},${Math.round(r.y)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+  const shiftSource = (source) => {
+    const node = source.node;
+    const name = node
+      ? `${node.nodeName.toLowerCase()}${
+          node instanceof Element && node.className
+            ? `.${String(node.className.baseVal ?? node.className)
+                .trim()
+                .split(/\s+/)
+                .join('.')}`
+            : ''
+        }`
+      : '(gone)';
+    return `${name} ${rect(source.previousRect)} → ${rect(source.currentRect)}`;
+  };
   observe('layout-shift', (entry) =>
     bench.layoutShifts.push({
       time: entry.startTime,
       value: entry.value,
       hadRecentInput: entry.hadRecentInput,
+      sources: (entry.sources ?? []).map(shiftSource),
     }),
   );
 

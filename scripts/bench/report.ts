@@ -125,6 +125,22 @@ function tapFigures(taps: Record<Sample['target'], MomentTap[]>): Figure[] {
 }
 
 /** The starting taps' waits by when the touch came, for both pages: where the app is slow. */
+/** Every layout shift of the runs, with what moved; nothing when none shifted. */
+export function formatShifts(samples: Sample[]): string | null {
+  const lines = samples.flatMap((sample) =>
+    (['start', 'choice'] as const).flatMap((when) =>
+      sample.shifts[when].map(
+        (shift) =>
+          `${sample.target} #${sample.run + 1} ${when} at ${shift.time.toFixed(0)} ms: ` +
+          `${shift.value.toFixed(5)} (${shift.sources.join('; ') || 'no source'})`,
+      ),
+    ),
+  );
+  return lines.length
+    ? ['layout shifts (run, when, score, what moved):', ...lines].join('\n')
+    : null;
+}
+
 export function formatMoments(taps: Record<Sample['target'], MomentTap[]>): string {
   const app = waitsByMoment(taps.app);
   const floor = waitsByMoment(taps.floor);

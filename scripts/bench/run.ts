@@ -27,7 +27,14 @@ import { CPU_SLOWDOWN, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
 import { writeFloorPage } from './floor.ts';
 import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
-import { dependencyShares, figures, formatMoments, formatShares, formatTable } from './report.ts';
+import {
+  dependencyShares,
+  figures,
+  formatMoments,
+  formatShares,
+  formatShifts,
+  formatTable,
+} from './report.ts';
 import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
 import { frameStats } from './stats.ts';
 
@@ -222,6 +229,11 @@ async function main(): Promise<void> {
     if (MOMENT_RUNS > 0) {
       log('');
       log(formatMoments(taps));
+    }
+    const shifts = formatShifts(samples);
+    if (shifts) {
+      log('');
+      log(shifts);
     }
     log(
       [
