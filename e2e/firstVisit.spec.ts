@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectVerses, openSure } from './fixtures/openSure';
+import { drawer, menuButton } from './fixtures/screen';
 
 test('a first visit asks for neither content file the page brings, nor a face the first verses do not use', async ({
   page,
@@ -56,4 +57,49 @@ test('on a first visit the app bar asks for its picture, and the drawer for its 
       expect(got, `${font} before ${later}`).toBeLessThanOrEqual(asked);
     }
   }
+});
+
+test('on a first visit the drawer opened before its face has come shows its texts at once, in the verses’ face, then in its own', async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/fonts/Droid-arabic.woff2', async (route) => {
+    await released;
+    await route.continue();
+  });
+  // Not until the page's load event: the face held back holds that back too.
+  await page.goto('./', { waitUntil: 'commit' });
+  await expectVerses(page, 'sure_1.json');
+  await menuButton(page).click();
+  await expect(drawer(page).locator('.sure-row-name').first()).toBeVisible();
+  // Each text's family, and whether its faces have come: with font-display: block, a text is drawn
+  // blank while one of them, or the one that holds the space, is still loading.
+  const drawnIn = () =>
+    drawer(page)
+      .locator('.sure-row-name, .sure-row-badge, .sure-drawer-footer')
+      .evaluateAll((elements) => [
+        ...new Set(
+          elements.map((element) => {
+            const style = getComputedStyle(element);
+            const text = `${element.textContent ?? ''} `;
+            const ready = document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
+            return `${element.className}: ${style.fontFamily}${ready ? '' : ' (blank)'}`;
+          }),
+        ),
+      ]);
+  expect(await drawnIn()).toEqual([
+    'sure-row-badge: UkijEkran',
+    'sure-row-name: UkijEkran',
+    'sure-drawer-footer: UkijEkran',
+  ]);
+
+  release();
+  await expect
+    .poll(drawnIn)
+    .toEqual([
+      'sure-row-badge: Droid',
+      'sure-row-name: Droid, UkijEkran',
+      'sure-drawer-footer: Droid',
+    ]);
 });

@@ -26,10 +26,14 @@ async function firstVersesPainted(): Promise<void> {
 /**
  * The drawer's names are drawn in the Arabic face of Droid, which the first screen does not use.
  * Loaded only when the drawer is first laid out, the names would be laid out first in system
- * fonts, found letter by letter (about 60 ms on a slow phone), and then laid out again in it.
+ * fonts, found letter by letter (about 60 ms on a slow phone), and then laid out again in it. On a
+ * first visit they are drawn in the verses' face until it has come (see index.html).
  */
 function loadDrawerFont(): void {
-  document.fonts.load('1rem Droid', 'سۈرە').catch(() => undefined);
+  void document.fonts
+    .load('1rem Droid', 'سۈرە')
+    .catch(() => undefined)
+    .then(() => delete document.documentElement.dataset.drawerFacePending);
 }
 
 /**
