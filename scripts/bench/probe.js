@@ -104,9 +104,11 @@
     }),
   );
 
+  // With the space: the face that holds it gives a text its line, and while that face is still
+  // loading the whole text is drawn blank, even where its letters' faces have come.
   const fontsReadyFor = (element) => {
     const style = getComputedStyle(element);
-    const text = element.textContent || ' ';
+    const text = `${element.textContent ?? ''} `;
     return document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
   };
 
@@ -211,8 +213,15 @@
   };
 
   /**
+   * A row's texts each in the faces it is drawn in (its name and its number, in both pages): the
+   * row's own font list names a face that neither text may be using yet.
+   */
+  const rowFontsReady = (row) =>
+    [...row.querySelectorAll('.sure-row-name, .sure-row-badge')].every(fontsReadyFor);
+
+  /**
    * From now on, the first frame in which a row of the drawer (`.sure-row`, in both pages) is in
-   * view with its font: the drawer open. Reported as `__bench:drawer`.
+   * view with its fonts: the drawer open. Reported as `__bench:drawer`.
    */
   bench.watchDrawer = () => {
     const mark = { inserted: null, painted: null };
@@ -221,7 +230,7 @@
       if (bench.drawer !== mark) return;
       const row = document.querySelector('.sure-row');
       if (row && mark.inserted === null) mark.inserted = now();
-      if (row && inView(row) && fontsReadyFor(row)) {
+      if (row && inView(row) && rowFontsReady(row)) {
         mark.painted = now();
         console.debug('__bench:drawer');
       } else requestAnimationFrame(check);
