@@ -4,6 +4,8 @@ import { readStartData, START_DATA } from './ReadQuran/startScreen/startData';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { whenPageSettled } from './platform/idle';
+import { startAssetReader } from './content/assetStore';
 import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
 
 declare global {
@@ -53,4 +55,7 @@ export function startApp(start: StartPhase): void {
     createRoot(container).render(measured(<MyApp start={start} />));
   }
   registerServiceWorker();
+  // The reader of verse files takes longer to start (a thread, its script fetched and run) than
+  // to read one: started once the page has settled, it is ready for the first sura chosen.
+  whenPageSettled(() => startAssetReader());
 }

@@ -25,12 +25,15 @@ const served = vi.fn((url: string) =>
   Promise.resolve(new Response(`from page: ${new URL(url).pathname}`)),
 );
 
-async function freshReader(worker: typeof FakeWorker | undefined) {
+async function freshStore(worker: typeof FakeWorker | undefined) {
   vi.stubGlobal('Worker', worker);
   vi.stubGlobal('fetch', served);
   vi.resetModules();
-  return (await import('./assetStore')).readAssetText;
+  return import('./assetStore');
 }
+
+const freshReader = async (worker: typeof FakeWorker | undefined) =>
+  (await freshStore(worker)).readAssetText;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -84,5 +87,16 @@ describe('readAssetText', () => {
     expect(FakeWorker.last.asked.map((request) => request.path)).toEqual([
       'assets/json/sure_2.json',
     ]);
+  });
+
+  it('reads in the worker started ahead of it, which is started once', async () => {
+    const { readAssetText: read, startAssetReader } = await freshStore(FakeWorker);
+    const before = FakeWorker.started;
+    startAssetReader();
+    startAssetReader();
+    const ahead = FakeWorker.last;
+    void read('assets/json/sure_2.json');
+    expect(FakeWorker.started).toBe(before + 1);
+    expect(ahead.asked.map((request) => request.path)).toEqual(['assets/json/sure_2.json']);
   });
 });

@@ -44,6 +44,11 @@ function assetReader(): Reader | false {
   return (reader = started);
 }
 
+/** Starts the worker that reads files, if not started yet, ahead of a read likely to come. */
+export function startAssetReader(): void {
+  assetReader();
+}
+
 /**
  * Whether index.html preloads this address. A preload sits in the page's own memory cache, which
  * a worker cannot see: a worker's fetch of it would download the file a second time.
