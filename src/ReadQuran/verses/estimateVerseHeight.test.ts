@@ -36,16 +36,15 @@ describe('the estimate and ReadQuran.css', () => {
 });
 
 describe('estimateVerseHeight', () => {
-  const FATHA = '\u064e';
   const short = { ayet: 'الم', text: 'ئەلىف' };
-  // 40 letters, each with a haraka: two lines in a column of the side-by-side layout at 390 px.
-  const long = { ayet: `ب${FATHA}`.repeat(40), text: 'ئەلىف' };
+  // Two lines in a column of the side-by-side layout at 390 px, one in a wide window's.
+  const long = { ayet: 'ب'.repeat(60), text: 'ئەلىف' };
 
   // Heights as ReadQuran.css lays them out: paddings, lines of 22px × 1.8 and 15px × 1.5, gaps.
   it.each([
     ['a short verse side by side', short, true, 390, 12 + 39.6 + 12 + 1],
     ['a short verse stacked', short, false, 390, 12 + 39.6 + 4 + 22.5 + 12 + 1],
-    ['a long verse side by side, its harakat taking no width', long, true, 390, 24 + 2 * 39.6 + 1],
+    ['a long verse side by side', long, true, 390, 24 + 2 * 39.6 + 1],
     ['the same verse in a wide window', long, true, 1280, 24 + 39.6 + 1],
   ])('%s', (_, entry, gridMode, width, height) => {
     expect(estimateVerseHeight(entry, gridMode, width)).toBe(Math.round(height));

@@ -15,9 +15,12 @@ export const VERSE_BOX = {
   stackGap: 4,
 } as const;
 
-// Mean advance per character, in px, fitted to the laid-out heights of sura 2 in both layouts
-// (mean error about 10 px an item). Harakat and Quranic marks sit on their letter and take no width.
-const AYET_ADVANCE = 8.1;
+// Mean advance per UTF-16 unit of each text, in px, fitted to the laid-out heights of sura 2 in both
+// layouts (mean error about 10 px an item). The Arabic's harakat and Quranic marks sit on their
+// letter and take no width: they are 43% of its units throughout the Quran, and counting the
+// letters alone instead changes an estimate by 2 px on average, for a pass over every character
+// of a sura, in the frame that a newly chosen sura is first shown in.
+const AYET_ADVANCE = 4.65;
 const TRANSLATION_ADVANCE = 6.0;
 const AYET_LINE = VERSE_BOX.ayetFontSize * VERSE_BOX.ayetLineHeight;
 const TRANSLATION_LINE = VERSE_BOX.translationFontSize * VERSE_BOX.translationLineHeight;
@@ -32,21 +35,6 @@ const DIVIDER = 1;
  * word never has to break in its middle (ReadQuran.css has the same figure).
  */
 export const COLUMNS_MIN_REM = 19.5;
-
-/** Letters that take width: harakat, Quranic marks and the tatweel are left out. */
-function spacingLetters(text: string): number {
-  let count = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    const mark =
-      (code >= 0x064b && code <= 0x065f) ||
-      code === 0x0670 ||
-      code === 0x0640 ||
-      (code >= 0x06d6 && code <= 0x06ed);
-    if (!mark) count++;
-  }
-  return count;
-}
 
 function lines(chars: number, advance: number, width: number): number {
   return Math.max(1, Math.ceil((chars * advance) / width));
@@ -64,7 +52,7 @@ export function estimateVerseHeight(
   listWidth: number,
   textScale = 1,
 ): number {
-  const ayetChars = spacingLetters(ayetField(entry, 'ayet'));
+  const ayetChars = ayetField(entry, 'ayet').length;
   const textChars = ayetField(entry, 'text').length;
   const content = Math.max(100, listWidth - PADDING_X);
   const ayetAdvance = AYET_ADVANCE * textScale;
