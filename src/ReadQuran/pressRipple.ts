@@ -53,16 +53,23 @@ export function pressRipple(
       () => fading.remove(),
     );
   };
-  // A quick tap still shows its wave, as it fades: drawn with the tap's click (whose frame is
-  // painted anyway), or just after, should no click follow.
+  // A quick tap still shows its wave, as it fades: drawn in the frame of the tap's click (painted
+  // anyway), or just after, should no click follow. In that frame, not in the click's task: there
+  // the wave's box would be read before the click's own changes, and the page laid out twice.
   const drawWithClick = () => {
-    const drawNow = () => {
-      host.removeEventListener('click', drawNow);
+    const drawn = () => {
+      host.removeEventListener('click', onClick);
       clearTimeout(fallback);
-      fade(draw());
     };
-    const fallback = setTimeout(drawNow, 0);
-    host.addEventListener('click', drawNow);
+    const onClick = () => {
+      drawn();
+      requestAnimationFrame(() => fade(draw()));
+    };
+    const fallback = setTimeout(() => {
+      drawn();
+      fade(draw());
+    }, 0);
+    host.addEventListener('click', onClick);
   };
 
   let due: ReturnType<typeof setTimeout> | undefined;
