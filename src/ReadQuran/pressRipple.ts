@@ -56,9 +56,12 @@ export function pressRipple(
   // A quick tap still shows its wave, as it fades: drawn in the frame of the tap's click (painted
   // anyway), or just after, should no click follow. In that frame, not in the click's task: there
   // the wave's box would be read before the click's own changes, and the page laid out twice.
+  // Heard on the way down from the window: the page's start and the buttons that answer their own
+  // taps (answerTaps.ts) stop a press's events at the document, before they reach the button.
+  const view = host.ownerDocument.defaultView ?? window;
   const drawWithClick = () => {
     const drawn = () => {
-      host.removeEventListener('click', onClick);
+      view.removeEventListener('click', onClick, true);
       clearTimeout(fallback);
     };
     const onClick = () => {
@@ -69,15 +72,12 @@ export function pressRipple(
       drawn();
       fade(draw());
     }, 0);
-    host.addEventListener('click', onClick);
+    view.addEventListener('click', onClick, true);
   };
 
   let due: ReturnType<typeof setTimeout> | undefined;
   if (event.pointerType === 'touch') due = setTimeout(draw, TOUCH_DELAY_MS);
   else draw();
-  // Heard on the way down from the window: the page's start stops a press's events at the
-  // document, before they reach the button (see StartPhase.ts).
-  const view = host.ownerDocument.defaultView ?? window;
   const stop = () => {
     for (const type of END_EVENTS) view.removeEventListener(type, end, true);
   };

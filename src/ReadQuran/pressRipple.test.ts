@@ -1,0 +1,36 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pressRipple } from './pressRipple';
+
+const pointer = (type: string, pointerId = 1) =>
+  Object.assign(new Event(type, { bubbles: true }), { pointerId, pointerType: 'touch' });
+
+describe('the ripple of a quick tap', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    // jsdom has no Web Animations.
+    Element.prototype.animate = vi.fn(() => ({ finished: new Promise(() => undefined) }) as never);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  it('is drawn in the frame of its click, though the click is stopped at the document', () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    // As the buttons that answer their own taps do: React hears nothing below the document.
+    const stop = (event: Event) => event.stopPropagation();
+    document.addEventListener('click', stop, true);
+    const waves = () => button.querySelectorAll('.press-ripple').length;
+
+    pressRipple({ ...pointer('pointerdown'), button: 0, clientX: 5, clientY: 5 } as never, button);
+    button.dispatchEvent(pointer('pointerup'));
+    button.click();
+    // Not in a task of its own before the frame: there it would lay out whatever the click changed.
+    vi.advanceTimersByTime(0);
+    expect(waves()).toBe(0);
+    vi.advanceTimersToNextFrame();
+    expect(waves()).toBe(1);
+    document.removeEventListener('click', stop, true);
+  });
+});
