@@ -4,7 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
 import { memo, use, useCallback, type ButtonHTMLAttributes } from 'react';
-import { pressRipple } from '../pressRipple';
+import { answerTaps } from '../answerTaps';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';
@@ -14,57 +14,6 @@ import { DrawerOpen } from './drawerOpen';
 interface Props {
   state: _ReadQuranState;
   onOpenDrawer: () => void;
-}
-
-/**
- * The events of a tap on a button that React would hear at its root, the pointer's passing over
- * it and the focus that the button takes included. React's code for them runs for the first time
- * at the first tap of a page, and is compiled then: about 70 to 130 ms on a slow phone before the
- * tap is answered.
- */
-const TAP_EVENTS = [
-  'pointerover',
-  'pointerout',
-  'pointerdown',
-  'pointerup',
-  'pointercancel',
-  'gotpointercapture',
-  'lostpointercapture',
-  'touchstart',
-  'touchend',
-  'touchcancel',
-  'mouseover',
-  'mouseout',
-  'mousemove',
-  'mousedown',
-  'mouseup',
-  'focusin',
-  'focusout',
-  'click',
-] as const;
-
-/**
- * Has `button` answer its taps itself, with its ripple and `onPress`, and keeps them from React:
- * nothing of the app needs to hear them but the button. Heard capturing on the document, as
- * React listens on its root in both phases. A touch that starts on the button is not a swipe from
- * the screen's edge either, which the drawer's own listener on the document would work out.
- */
-function answerTaps(button: HTMLButtonElement, onPress: () => void): () => void {
-  const doc = button.ownerDocument;
-  const onEvent = (event: Event) => {
-    // Stopped already: the page's start answers this press (see StartPhase.ts).
-    if (event.cancelBubble || !button.contains(event.target as Node)) return;
-    event.stopPropagation();
-    if (event.type === 'pointerdown') {
-      pressRipple(event as PointerEvent, button, { centered: true });
-    } else if (event.type === 'click') onPress();
-  };
-  for (const type of TAP_EVENTS) {
-    doc.addEventListener(type, onEvent, { capture: true, passive: true });
-  }
-  return () => {
-    for (const type of TAP_EVENTS) doc.removeEventListener(type, onEvent, { capture: true });
-  };
 }
 
 /**
@@ -79,8 +28,11 @@ function BarButton({
   ...props
 }: ButtonHTMLAttributes<HTMLButtonElement> & { edge: 'start' | 'end'; onPress: () => void }) {
   // Attached as the button is taken over, before the presses kept by the page are handed to it.
+  // A touch that starts on the button is not a swipe from the screen's edge either, which the
+  // drawer's own listener on the document would work out: its touches are kept too.
   const attach = useCallback(
-    (button: HTMLButtonElement | null) => (button ? answerTaps(button, onPress) : undefined),
+    (button: HTMLButtonElement | null) =>
+      button ? answerTaps(button, { buttonAt: () => button, onPress, centered: true }) : undefined,
     [onPress],
   );
   return (

@@ -1,4 +1,5 @@
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { Profiler, type ProfilerOnRenderCallback, type SyntheticEvent } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -53,5 +54,62 @@ describe('the drawer taken over from the page', () => {
     await vi.waitFor(() => expect(container.querySelector('.sure-drawer-edge')).not.toBeNull());
     expect(onRender.mock.calls[0]?.[1]).toBe('mount');
     expect(inTakeOverTask).not.toContain(true);
+  });
+});
+
+describe('a tap on a row', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it("is answered by the row itself: React's listeners hear only its touches", async () => {
+    const state = new _ReadQuranState(neverRead, undefined, [], INDEX);
+    const readAhead = vi.spyOn(state, 'readAhead');
+    const onChosen = vi.fn();
+    // jsdom lays nothing out: the list is given a phone's size, so that its rows are built.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(220);
+    const heardByReact = vi.fn<(type: string) => void>();
+    const reactHandlers = Object.fromEntries(
+      ['onPointerOver', 'onPointerDown', 'onPointerUp', 'onTouchStart', 'onTouchEnd']
+        .flatMap((name) => [name, `${name}Capture`])
+        .concat(['onMouseDown', 'onFocus', 'onBlur', 'onClick', 'onClickCapture'])
+        .map((name) => [name, (event: SyntheticEvent) => heardByReact(event.type)]),
+    );
+    render(
+      <div {...reactHandlers}>
+        <SureDrawer
+          state={state}
+          open
+          openedAtOnce={false}
+          onOpen={() => undefined}
+          onClose={() => undefined}
+          onChosen={onChosen}
+          announcer={null}
+        />
+      </div>,
+    );
+    const row = await vi.waitFor(() => {
+      const built = document.querySelector<HTMLElement>('[data-index="1"] .sure-row');
+      if (!built) throw new Error('row 2 not built yet');
+      return built;
+    });
+    fireEvent.pointerOver(row);
+    // The drawer's own focus, as it opened, is not the tap's.
+    heardByReact.mockClear();
+    const touch = { clientX: 300, clientY: 200 };
+    fireEvent.pointerDown(row, { button: 0 });
+    fireEvent.touchStart(row, { touches: [touch], changedTouches: [touch] });
+    fireEvent.pointerUp(row);
+    fireEvent.touchEnd(row, { touches: [], changedTouches: [touch] });
+    fireEvent.mouseDown(row);
+    row.focus();
+    fireEvent.click(row);
+    expect(readAhead).toHaveBeenCalledWith(1);
+    expect(state.fields.sureFile).toBe('sure_2.json');
+    expect(onChosen).toHaveBeenCalledExactlyOnceWith('سۈرە 2');
+    // A swipe that starts on a row still reaches the drawer's own listeners, to close it.
+    expect(new Set(heardByReact.mock.calls.flat())).toEqual(new Set(['touchstart', 'touchend']));
   });
 });

@@ -21,6 +21,7 @@ import { SwipeEdge } from './SwipeEdge';
 import type { StartPhase } from '../startScreen/StartPhase';
 import { handDrawerToReact } from './drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
+import { answerTaps } from '../answerTaps';
 import './SureDrawer.css';
 
 /**
@@ -83,9 +84,28 @@ export const SureDrawer = memo(function SureDrawer({
   // is built out of the task that takes the drawer over too.
   const [swipeToOpen, setSwipeToOpen] = useState(false);
   useEffect(() => startTransition(() => setSwipeToOpen(true)), []);
+  const choose = useCallback(
+    (index: number) => {
+      if (state.selectSure(index)) onChosen(state.fields.sureName);
+    },
+    [state, onChosen],
+  );
+  // The rows answer their taps themselves, React hearing none of it (answerTaps.ts), from the
+  // moment the list is there: a row tapped just after the take-over is answered too.
   const attachList = useCallback(
-    (element: HTMLDivElement | null) => startTransition(() => setScrollElement(element)),
-    [],
+    (element: HTMLDivElement | null) => {
+      startTransition(() => setScrollElement(element));
+      if (!element) return;
+      const indexOf = (row: HTMLElement) =>
+        Number(row.closest<HTMLElement>('[data-index]')?.dataset.index);
+      return answerTaps(element, {
+        buttonAt: (target) => target.closest<HTMLElement>('.sure-row'),
+        onPressStart: (row) => state.readAhead(indexOf(row)),
+        onPress: (row) => choose(indexOf(row)),
+        passTouches: true,
+      });
+    },
+    [state, choose],
   );
   // The drawer the page brought was rendered by the build for a tall screen at the default text
   // size: the app takes it over with the same rows before it fits them to the screen.
@@ -129,12 +149,6 @@ export const SureDrawer = memo(function SureDrawer({
     scrollElement.addEventListener('keydown', onKeyDown);
     return () => scrollElement.removeEventListener('keydown', onKeyDown);
   }, [scrollElement, rowCount, focusRow]);
-  const choose = useCallback(
-    (index: number) => {
-      if (state.selectSure(index)) onChosen(state.fields.sureName);
-    },
-    [state, onChosen],
-  );
 
   // The page shows this drawer itself until the app has taken it over (see StartPhase.ts). If it
   // is on screen then, the app opens it in the same frame, in place, and makes the choice made
@@ -243,12 +257,7 @@ export const SureDrawer = memo(function SureDrawer({
               aria-posinset={item.index + 1}
               aria-setsize={sureList.length}
             >
-              <SureRow
-                state={state}
-                entry={sureList[item.index]}
-                index={item.index}
-                onChoose={choose}
-              />
+              <SureRow state={state} entry={sureList[item.index]} index={item.index} />
             </div>
           ))}
         </div>

@@ -1,6 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
 import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
-import { pressRipple } from '../pressRipple';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { LANG } from '../labels';
 
@@ -8,7 +7,6 @@ interface Props {
   state: _ReadQuranState;
   entry: SureEntry;
   index: number;
-  onChoose: (index: number) => void;
 }
 
 /** The position of the sura being read in the index, or -1. */
@@ -36,14 +34,14 @@ function Ornament({ file }: { file: string }) {
  * One index row, laid out from the right: ornament, number badge, name, ornament, then the
  * divider. The whole row with its divider is one button.
  */
-export const SureRow = memo(function SureRow({ state, entry, index, onChoose }: Props) {
+export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
   const current = useIsCurrent(state, index);
   // An entry without a file is still listed; selecting it does nothing.
   const usable = sureField(entry, 'file') !== '';
   return (
-    // A plain button with our own ripple: MUI's ButtonBase renders through React twice between
-    // the touch and the click, and its styles would make building the rows most of the work of
-    // opening the drawer.
+    // A plain button with our own ripple, its taps answered by the drawer's list (SureDrawer.tsx):
+    // MUI's ButtonBase renders through React twice between the touch and the click, and its
+    // styles would make building the rows most of the work of opening the drawer.
     <button
       type="button"
       className="sure-row"
@@ -51,11 +49,6 @@ export const SureRow = memo(function SureRow({ state, entry, index, onChoose }: 
       lang={LANG.uyghur}
       aria-current={current ? 'true' : undefined}
       aria-disabled={usable ? undefined : true}
-      onPointerDown={(event) => {
-        state.readAhead(index);
-        pressRipple(event.nativeEvent, event.currentTarget);
-      }}
-      onClick={() => onChoose(index)}
     >
       <span className="sure-row-line">
         <Ornament file="menu_right.png" />

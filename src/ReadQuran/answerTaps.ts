@@ -1,0 +1,66 @@
+import { pressRipple } from './pressRipple';
+
+/**
+ * The events of a tap on a button that React would hear at its root, the pointer's passing over
+ * it and the focus that the button takes included. Each is one more dispatch through React's tree
+ * between the touch and its answer: on a slow phone, tens of ms before the click is even sent.
+ */
+const POINTER_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'gotpointercapture',
+  'lostpointercapture',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'focusin',
+  'focusout',
+  'click',
+] as const;
+const TOUCH_EVENTS = ['touchstart', 'touchend', 'touchcancel'] as const;
+
+export interface TapAnswer {
+  /** The button that `target` is part of, if any: a tap elsewhere in the region does nothing. */
+  buttonAt: (target: Element) => HTMLElement | null;
+  /** Told at the press, before the ripple; the click is what acts. */
+  onPressStart?: (button: HTMLElement) => void;
+  onPress: (button: HTMLElement) => void;
+  /** The wave grows from the button's middle (an icon button), not from the finger. */
+  centered?: boolean;
+  /**
+   * The touches go on to the document's own listeners: in the drawer, a swipe that starts on a row
+   * closes it (MUI's listener on the document). Otherwise they are kept from them too.
+   */
+  passTouches?: boolean;
+}
+
+/**
+ * Has the buttons inside `region` answer their taps themselves, with their ripple, and keeps the
+ * taps from React: nothing of the app needs to hear them but the button. Heard capturing on the
+ * document, as React listens on its root in both phases. Returns the detach.
+ */
+export function answerTaps(region: HTMLElement, answer: TapAnswer): () => void {
+  const doc = region.ownerDocument;
+  const types = answer.passTouches ? POINTER_EVENTS : [...POINTER_EVENTS, ...TOUCH_EVENTS];
+  const onEvent = (event: Event) => {
+    // Stopped already: the page's start answers this press (see StartPhase.ts).
+    if (event.cancelBubble || !(event.target instanceof Element)) return;
+    if (!region.contains(event.target)) return;
+    event.stopPropagation();
+    const button = answer.buttonAt(event.target);
+    if (!button) return;
+    if (event.type === 'pointerdown') {
+      answer.onPressStart?.(button);
+      pressRipple(event as PointerEvent, button, { centered: answer.centered });
+    } else if (event.type === 'click') answer.onPress(button);
+  };
+  for (const type of types) doc.addEventListener(type, onEvent, { capture: true, passive: true });
+  return () => {
+    for (const type of types) doc.removeEventListener(type, onEvent, { capture: true });
+  };
+}
