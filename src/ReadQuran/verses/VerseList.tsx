@@ -82,27 +82,28 @@ export function VerseList({
       return size;
     };
   }, [ayetList, gridMode, initialRect, start]);
-  // A newly chosen sura's first frame holds only the verses in view; the overscan, and the first
-  // and the last verse, follow once that frame is painted. The list the screen starts with has
-  // them at once, as the markup that the page brings was built with them.
-  const [overscanList, setOverscanList] = useState(id);
+  // The first frame of a newly chosen sura, or of the other layout, holds only the verses in view;
+  // the overscan, and the first and the last verse, follow once that frame is painted. The list
+  // the screen starts with has them at once, as the markup that the page brings was built with them.
+  const shown = `${id}/${gridMode ? 'g' : 'l'}`;
+  const [overscanShown, setOverscanShown] = useState(shown);
   useEffect(() => {
-    if (overscanList === id) return;
+    if (overscanShown === shown) return;
     let current = true;
     void afterNextPaint().then(() => {
-      if (current) setOverscanList(id);
+      if (current) setOverscanShown(shown);
     });
     return () => {
       current = false;
     };
-  }, [id, overscanList]);
+  }, [shown, overscanShown]);
   const virtualizer = useVirtualizer({
     count: ayetList.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,
-    overscan: overscanList === id ? OVERSCAN : 0,
-    rangeExtractor: overscanList === id ? withFirstAndLast : defaultRangeExtractor,
+    overscan: overscanShown === shown ? OVERSCAN : 0,
+    rangeExtractor: overscanShown === shown ? withFirstAndLast : defaultRangeExtractor,
     initialRect,
     observeElementRect: observeRectFromResizes,
     measureElement: measureFromResizes,
