@@ -13,17 +13,26 @@ const INDEX = Array.from({ length: 114 }, (_, i) => ({
   file: `sure_${i + 1}`,
 }));
 
-function Drawer({ onRender }: { onRender: ProfilerOnRenderCallback }) {
-  const state = new _ReadQuranState(neverRead, undefined, [], INDEX);
+function Drawer({
+  onRender,
+  state = new _ReadQuranState(neverRead, undefined, [], INDEX),
+  open = false,
+  onChosen = () => undefined,
+}: {
+  onRender: ProfilerOnRenderCallback;
+  state?: _ReadQuranState;
+  open?: boolean;
+  onChosen?: (name: string) => void;
+}) {
   return (
     <Profiler id="drawer" onRender={onRender}>
       <SureDrawer
         state={state}
-        open={false}
+        open={open}
         openedAtOnce={false}
         onOpen={() => undefined}
         onClose={() => undefined}
-        onChosen={() => undefined}
+        onChosen={onChosen}
         announcer={null}
       />
     </Profiler>
@@ -79,15 +88,7 @@ describe('a tap on a row', () => {
     );
     render(
       <div {...reactHandlers}>
-        <SureDrawer
-          state={state}
-          open
-          openedAtOnce={false}
-          onOpen={() => undefined}
-          onClose={() => undefined}
-          onChosen={onChosen}
-          announcer={null}
-        />
+        <Drawer onRender={() => undefined} state={state} open onChosen={onChosen} />
       </div>,
     );
     const row = await vi.waitFor(() => {
@@ -95,10 +96,10 @@ describe('a tap on a row', () => {
       if (!built) throw new Error('row 2 not built yet');
       return built;
     });
-    fireEvent.pointerOver(row);
     // The drawer's own focus, as it opened, is not the tap's.
     heardByReact.mockClear();
     const touch = { clientX: 300, clientY: 200 };
+    fireEvent.pointerOver(row);
     fireEvent.pointerDown(row, { button: 0 });
     fireEvent.touchStart(row, { touches: [touch], changedTouches: [touch] });
     fireEvent.pointerUp(row);
