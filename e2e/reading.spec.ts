@@ -87,6 +87,48 @@ test('the page brings sura 1: shown before its script has run, then taken over a
   expect(problems).toEqual([]);
 });
 
+test('no frame shows the screen half parsed: the first one has the whole app bar', async ({
+  page,
+}) => {
+  // The parser held in the middle of the app bar, as a slow phone's may stop there for a while.
+  let releaseParser: () => void = () => undefined;
+  const parserHeld = new Promise<void>((resolve) => (releaseParser = resolve));
+  await page.route('**/hold-parser.js', async (route) => {
+    await parserHeld;
+    await route.fulfill({ contentType: 'text/javascript', body: '' });
+  });
+  await page.route(
+    (url) => url.pathname.endsWith('/'),
+    async (route) => {
+      const response = await route.fetch();
+      const html = await response.text();
+      const split = html.indexOf('</h1>') + '</h1>'.length;
+      expect(split).toBeGreaterThan(4);
+      const body = `${html.slice(0, split)}<script src="hold-parser.js"></script>${html.slice(split)}`;
+      await route.fulfill({ response, body });
+    },
+  );
+  await page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      Object.assign(window, {
+        firstFrame: {
+          barButtons: document.querySelectorAll('header button svg').length,
+          verseList: document.getElementById('verse-list') !== null,
+        },
+      });
+    });
+  });
+
+  await page.goto('./', { waitUntil: 'commit' });
+  await page.waitForTimeout(500);
+  releaseParser();
+  await expect(items(page).first()).toBeVisible();
+  const firstFrame = await page.evaluate(
+    () => (window as unknown as { firstFrame: unknown }).firstFrame,
+  );
+  expect(firstFrame).toEqual({ barButtons: 2, verseList: true });
+});
+
 test('switches to the stacked layout and back', async ({ page }) => {
   await page.goto('./');
   await expect(items(page)).toHaveCount(7);

@@ -36,6 +36,9 @@ function listId(list: readonly AyetEntry[]): number {
 
 const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
 
+/** The verse list's id, which index.html names. */
+export const VERSE_LIST_ID = 'verse-list';
+
 /** Items built beyond each end of the viewport, so that a scroll finds them laid out. */
 const OVERSCAN = 3;
 
@@ -246,6 +249,8 @@ export function VerseList({
   return (
     <div
       ref={scrollRef}
+      // The page's first frame waits for this element to be parsed whole (index.html).
+      id={VERSE_LIST_ID}
       className="verse-scroll"
       role="list"
       aria-label={LABELS.verseList}
