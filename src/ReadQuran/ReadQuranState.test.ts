@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { _ReadQuranState, FIRST_SURE } from './ReadQuranState';
+import { _ReadQuranState, FIRST_SURE, HOLD_FOR_READ_MS } from './ReadQuranState';
 
 const INDEX = [
   { id: '1', name: FIRST_SURE.name, file: 'sure_1' },
@@ -227,6 +227,48 @@ describe('readAhead (a press on a row)', () => {
     await expect(loads.at(-1)).rejects.toThrow('cannot read assets/json/sure_2.json');
     expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
     expect(state.fields.ayetList).toEqual(verses(1));
+  });
+});
+
+describe('selectSureWhenRead (a tap on a row)', () => {
+  it('waits for the read ahead, then shows the band and the verses in the same task', async () => {
+    const { state, assets } = await shownState();
+    state.readAhead(1);
+    const chosen = state.selectSureWhenRead(1);
+    expect(state.fields.sureFile).toBe('sure_1.json');
+    assets.answer('assets/json/sure_2.json', verses(2));
+    // No task between the answer and the check: only promise callbacks ran.
+    await expect(chosen).resolves.toBe(true);
+    expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', ayetList: verses(2) });
+  });
+
+  it('chooses after HOLD_FOR_READ_MS all the same when the read is slow', async () => {
+    const { state, assets } = await shownState();
+    vi.useFakeTimers();
+    try {
+      state.readAhead(1);
+      void state.selectSureWhenRead(1);
+      vi.advanceTimersByTime(HOLD_FOR_READ_MS - 1);
+      expect(state.fields.sureFile).toBe('sure_1.json');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', ayetList: verses(1) });
+    } finally {
+      vi.useRealTimers();
+    }
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await settle();
+    expect(state.fields.ayetList).toEqual(verses(2));
+  });
+
+  it('gives way to a choice made meanwhile, and chooses at once with nothing read ahead', async () => {
+    const { state, assets } = await shownState();
+    state.readAhead(1);
+    const held = state.selectSureWhenRead(1);
+    void state.selectSureWhenRead(2);
+    expect(state.fields.sureFile).toBe('sure_3.json');
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await expect(held).resolves.toBe(false);
+    expect(state.fields.sureFile).toBe('sure_3.json');
   });
 });
 

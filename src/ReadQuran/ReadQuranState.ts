@@ -24,6 +24,12 @@ export interface ReadQuranFields {
 
 type Draft = { -readonly [K in keyof ReadQuranFields]: ReadQuranFields[K] };
 
+/**
+ * How long a choice waits for the verse file read ahead at the press on its row before it is made
+ * all the same (see `selectSureWhenRead`): a slow read still changes the band at once.
+ */
+export const HOLD_FOR_READ_MS = 100;
+
 export const FIRST_SURE = { file: 'sure_1.json', name: 'سۈرە فاتىھە' } as const;
 
 export const INITIAL_FIELDS: ReadQuranFields = {
@@ -48,6 +54,8 @@ export class _ReadQuranState {
   private verseRequest = 0;
   /** A verse file read ahead of its selection (see `readAhead`), by path. */
   private readingAhead: { path: string; text: Promise<string> } | null = null;
+  /** Counts choices; a choice held for its read is made only if no other came meanwhile. */
+  private choiceCount = 0;
   /** The sura whose verses the list holds, to put the band back in step after a failed load. */
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
@@ -174,6 +182,7 @@ export class _ReadQuranState {
   selectSure(index: number): boolean {
     const file = this.verseFileOf(index);
     if (!file) return false;
+    this.choiceCount++;
     const entry = this.current.sureList[index];
     this.setState((draft) => {
       draft.sureFile = file;
@@ -182,6 +191,27 @@ export class _ReadQuranState {
     void this.loadData();
     this.scrollController.jumpTo(0);
     return true;
+  }
+
+  /**
+   * `selectSure`, made once the verse file read ahead at the press on the row (see `readAhead`) is
+   * in, or after `HOLD_FOR_READ_MS` at most: the band, the rows and the verses then change in the
+   * same frame. Made at once, the choice paints a frame of its own, band and rows alone, and the
+   * verses wait for the end of it. A choice made meanwhile wins over the one held.
+   */
+  selectSureWhenRead(index: number): Promise<boolean> {
+    const path = CONTENT_ROOT + this.verseFileOf(index);
+    const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
+    if (!ahead) return Promise.resolve(this.selectSure(index));
+    const choice = this.choiceCount;
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, HOLD_FOR_READ_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      ahead.then(done, done);
+    }).then(() => choice === this.choiceCount && this.selectSure(index));
   }
 
   /** Index entry `index`'s verse file name, or '' when the entry cannot be opened (no usable file). */

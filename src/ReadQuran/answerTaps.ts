@@ -1,4 +1,4 @@
-import { pressRipple } from './pressRipple';
+import { pressRipple, type PressWave } from './pressRipple';
 
 /**
  * The events of a tap on a button that React would hear at its root, the pointer's passing over
@@ -29,7 +29,12 @@ export interface TapAnswer {
   buttonAt: (target: Element) => HTMLElement | null;
   /** Told at the press, before the ripple; the click is what acts. */
   onPressStart?: (button: HTMLElement) => void;
-  onPress: (button: HTMLElement) => void;
+  /**
+   * The click. An answer that comes later than the click's task (a sura whose verses are on
+   * their way) is returned as a promise: a quick tap's wave is drawn with it, in its frame (see
+   * `PressWave.clicked`). Anything else returned is ignored.
+   */
+  onPress: (button: HTMLElement) => unknown;
   /** The wave grows from the button's middle (an icon button), not from the finger. */
   centered?: boolean;
   /**
@@ -47,6 +52,8 @@ export interface TapAnswer {
 export function answerTaps(region: HTMLElement, answer: TapAnswer): () => void {
   const doc = region.ownerDocument;
   const types = answer.passTouches ? POINTER_EVENTS : [...POINTER_EVENTS, ...TOUCH_EVENTS];
+  // The wave of the latest press, which hears of its click from here.
+  let pressed: PressWave | null = null;
   const onEvent = (event: Event) => {
     // Stopped already: the page's start answers this press (see StartPhase.ts).
     if (event.cancelBubble || !(event.target instanceof Element)) return;
@@ -56,8 +63,15 @@ export function answerTaps(region: HTMLElement, answer: TapAnswer): () => void {
     if (!button) return;
     if (event.type === 'pointerdown') {
       answer.onPressStart?.(button);
-      pressRipple(event as PointerEvent, button, { centered: answer.centered });
-    } else if (event.type === 'click') answer.onPress(button);
+      pressed = pressRipple(event as PointerEvent, button, {
+        centered: answer.centered,
+        toldOfClick: true,
+      });
+    } else if (event.type === 'click') {
+      const answered = answer.onPress(button);
+      pressed?.clicked(answered instanceof Promise ? answered : undefined);
+      pressed = null;
+    }
   };
   for (const type of types) doc.addEventListener(type, onEvent, { capture: true, passive: true });
   return () => {

@@ -25,6 +25,9 @@ describe('the ripple of a quick tap', () => {
 
     pressRipple({ ...pointer('pointerdown'), button: 0, clientX: 5, clientY: 5 } as never, button);
     button.dispatchEvent(pointer('pointerup'));
+    // A phone sends the click in a task of its own, a little after the touch has ended.
+    vi.advanceTimersByTime(30);
+    expect(waves()).toBe(0);
     button.click();
     // Not in a task of its own before the frame: there it would lay out whatever the click changed.
     vi.advanceTimersByTime(0);
@@ -32,5 +35,26 @@ describe('the ripple of a quick tap', () => {
     vi.advanceTimersToNextFrame();
     expect(waves()).toBe(1);
     document.removeEventListener('click', stop, true);
+  });
+
+  it('told of a click answered later, is drawn in the frame of the answer, not before', async () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    const waves = () => button.querySelectorAll('.press-ripple').length;
+    const wave = pressRipple(
+      { ...pointer('pointerdown'), button: 0, clientX: 5, clientY: 5 } as never,
+      button,
+      { toldOfClick: true },
+    );
+    button.dispatchEvent(pointer('pointerup'));
+    let answer: () => void = () => undefined;
+    wave.clicked(new Promise<void>((resolve) => (answer = resolve)));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1000);
+    expect(waves()).toBe(0);
+    answer();
+    await Promise.resolve();
+    vi.advanceTimersToNextFrame();
+    expect(waves()).toBe(1);
   });
 });

@@ -2,6 +2,12 @@ import './pressRipple.css';
 
 /** A touch waits this long before its ripple shows, so that a finger starting a scroll shows none. */
 const TOUCH_DELAY_MS = 80;
+/**
+ * How long a lifted finger's wave waits for the tap's click. A phone sends the click a few tens of
+ * ms after the touch ends, in a task of its own; a wave drawn before it would paint a frame of its
+ * own ahead of the click's answer.
+ */
+const CLICK_WAIT_MS = 300;
 const GROW_MS = 550;
 const FADE_MS = 550;
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -15,12 +21,31 @@ const END_EVENTS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
  * Nothing is read from or written to the page while the touch's own events run: a change there
  * would have the browser paint a frame before it sends the click that the tap ends in.
  */
+export interface PressWave {
+  /**
+   * Tells the wave of the press's click, for a caller that hears the click itself (`toldOfClick`).
+   * An `answer` that comes after the click's task (a sura whose verses are on their way) has a
+   * quick tap's wave drawn in the answer's frame: a frame for the wave alone would come first,
+   * and hold the answer back by its length.
+   */
+  clicked(answer?: PromiseLike<unknown>): void;
+}
+
 export function pressRipple(
   event: PointerEvent,
   host: HTMLElement,
-  { centered = false }: { centered?: boolean } = {},
-): void {
-  if (event.button !== 0) return;
+  {
+    centered = false,
+    toldOfClick = false,
+  }: {
+    centered?: boolean;
+    /** The caller tells the wave of the click (`PressWave.clicked`) rather than it listening. */
+    toldOfClick?: boolean;
+  } = {},
+): PressWave {
+  let toldClick: PressWave['clicked'] = () => undefined;
+  const press: PressWave = { clicked: (answer) => toldClick(answer) };
+  if (event.button !== 0) return press;
   const { clientX, clientY } = event;
   let wave: HTMLElement | null = null;
 
@@ -63,16 +88,20 @@ export function pressRipple(
     const drawn = () => {
       view.removeEventListener('click', onClick, true);
       clearTimeout(fallback);
-    };
-    const onClick = () => {
-      drawn();
-      requestAnimationFrame(() => fade(draw()));
+      toldClick = () => undefined;
     };
     const fallback = setTimeout(() => {
       drawn();
       fade(draw());
-    }, 0);
-    view.addEventListener('click', onClick, true);
+    }, CLICK_WAIT_MS);
+    toldClick = (answer) => {
+      drawn();
+      const inFrame = () => requestAnimationFrame(() => fade(draw()));
+      if (answer) void Promise.resolve(answer).then(inFrame, inFrame);
+      else inFrame();
+    };
+    const onClick = () => toldClick();
+    if (!toldOfClick) view.addEventListener('click', onClick, true);
   };
 
   let due: ReturnType<typeof setTimeout> | undefined;
@@ -92,4 +121,5 @@ export function pressRipple(
     else if (ending.type === 'pointerup') drawWithClick();
   };
   for (const type of END_EVENTS) view.addEventListener(type, end, true);
+  return press;
 }

@@ -72,8 +72,13 @@ describe('a tap on a row', () => {
     vi.restoreAllMocks();
   });
 
-  it("is answered by the row itself: React's listeners hear only its touches", async () => {
-    const state = new _ReadQuranState(neverRead, undefined, [], INDEX);
+  it("is answered by the row itself once its verses are read: React's listeners hear only its touches", async () => {
+    let answerRead: (text: string) => void = () => undefined;
+    const readAsset = (path: string) =>
+      path.endsWith('sure_2.json')
+        ? new Promise<string>((resolve) => (answerRead = resolve))
+        : neverRead();
+    const state = new _ReadQuranState(readAsset, undefined, [], INDEX);
     const readAhead = vi.spyOn(state, 'readAhead');
     const onChosen = vi.fn();
     // jsdom lays nothing out: the list is given a phone's size, so that its rows are built.
@@ -108,7 +113,11 @@ describe('a tap on a row', () => {
     row.focus();
     fireEvent.click(row);
     expect(readAhead).toHaveBeenCalledWith(1);
-    expect(state.fields.sureFile).toBe('sure_2.json');
+    // The choice waits for the verses read ahead at the press, to show them with the band.
+    expect(state.fields.sureFile).toBe('sure_1.json');
+    answerRead(JSON.stringify([{ ayet: 'ayet', text: 'text', ayet_no: '1' }]));
+    await vi.waitFor(() => expect(state.fields.sureFile).toBe('sure_2.json'));
+    expect(state.fields.ayetList).toHaveLength(1);
     expect(onChosen).toHaveBeenCalledExactlyOnceWith('سۈرە 2');
     // A swipe that starts on a row still reaches the drawer's own listeners, to close it.
     expect(new Set(heardByReact.mock.calls.flat())).toEqual(new Set(['touchstart', 'touchend']));

@@ -101,11 +101,14 @@ export const SureDrawer = memo(function SureDrawer({
       return answerTaps(element, {
         buttonAt: (target) => target.closest<HTMLElement>('.sure-row'),
         onPressStart: (row) => state.readAhead(indexOf(row)),
-        onPress: (row) => choose(indexOf(row)),
+        onPress: (row) =>
+          state.selectSureWhenRead(indexOf(row)).then((chosen) => {
+            if (chosen) onChosen(state.fields.sureName);
+          }),
         passTouches: true,
       });
     },
-    [state, choose],
+    [state, onChosen],
   );
   // The drawer the page brought was rendered by the build for a tall screen at the default text
   // size: the app takes it over with the same rows before it fits them to the screen.
