@@ -3,7 +3,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from '../e2e/fixtures/content';
-import { inkBounds, inkOutside, isolateInk, restoreInk, type Bounds } from '../e2e/fixtures/ink';
+import {
+  inkBounds,
+  inkOutside,
+  isolateInk,
+  restoreInk,
+  showsIsolation,
+  type Bounds,
+} from '../e2e/fixtures/ink';
 import { until, type EngineDriver } from './drivers';
 import { serveSite, type Site } from '../scripts/server/server';
 
@@ -65,7 +72,12 @@ export function readerSuite(
     /** The ink of the one element `selector` names, and the box of its text. */
     const inkOf = async (selector: string) => {
       const text = await driver.evaluate(isolateInk, selector);
-      const shot = await driver.screenshot();
+      let shot = await driver.screenshot();
+      for (let retry = 0; !showsIsolation(shot) && retry < 20; retry++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        shot = await driver.screenshot();
+      }
+      if (!showsIsolation(shot)) throw new Error(`no screenshot showed ${selector} alone`);
       await driver.evaluate(restoreInk);
       const width = await driver.evaluate(() => window.innerWidth);
       return { ink: inkBounds(shot, width), text };
