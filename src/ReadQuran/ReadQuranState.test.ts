@@ -270,6 +270,24 @@ describe('selectSureWhenRead (a tap on a row)', () => {
     await expect(held).resolves.toBe(false);
     expect(state.fields.sureFile).toBe('sure_3.json');
   });
+
+  it.each([
+    ['in order', ['assets/json/sure_2.json', 'assets/json/sure_3.json']],
+    ['in reverse order', ['assets/json/sure_3.json', 'assets/json/sure_2.json']],
+  ])(
+    'held for two rows tapped in turn, end on the later one, reads answered %s',
+    async (_, order) => {
+      const { state, assets } = await shownState();
+      state.readAhead(1);
+      const first = state.selectSureWhenRead(1);
+      state.readAhead(2);
+      const second = state.selectSureWhenRead(2);
+      for (const path of order) assets.answer(path, verses(path.includes('_2') ? 2 : 3));
+      expect(await Promise.all([first, second])).toEqual([false, true]);
+      await settle();
+      expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', ayetList: verses(3) });
+    },
+  );
 });
 
 describe('verse loads of successive selections', () => {

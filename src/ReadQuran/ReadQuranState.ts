@@ -54,7 +54,7 @@ export class _ReadQuranState {
   private verseRequest = 0;
   /** A verse file read ahead of its selection (see `readAhead`), by path. */
   private readingAhead: { path: string; text: Promise<string> } | null = null;
-  /** Counts choices; a choice held for its read is made only if no other came meanwhile. */
+  /** Counts choices, held ones included; a held choice is made only if no other came meanwhile. */
   private choiceCount = 0;
   /** The sura whose verses the list holds, to put the band back in step after a failed load. */
   private shownSure: { file: string; name: string } = { ...FIRST_SURE };
@@ -203,7 +203,7 @@ export class _ReadQuranState {
     const path = CONTENT_ROOT + this.verseFileOf(index);
     const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
     if (!ahead) return Promise.resolve(this.selectSure(index));
-    const choice = this.choiceCount;
+    const choice = ++this.choiceCount;
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, HOLD_FOR_READ_MS);
       const done = () => {
