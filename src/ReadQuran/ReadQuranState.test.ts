@@ -231,8 +231,8 @@ describe('readAhead (a press on a row)', () => {
 });
 
 describe('selectSureWhenRead (a tap on a row)', () => {
-  it('waits for the read ahead, then shows the band and the verses in the same task', async () => {
-    const { state, assets } = await shownState();
+  it('waits for the read ahead, then shows the band and the verses in one publish', async () => {
+    const { state, assets, published, scrollTo } = await shownState();
     state.readAhead(1);
     const chosen = state.selectSureWhenRead(1);
     expect(state.fields.sureFile).toBe('sure_1.json');
@@ -240,6 +240,30 @@ describe('selectSureWhenRead (a tap on a row)', () => {
     // No task between the answer and the check: only promise callbacks ran.
     await expect(chosen).resolves.toBe(true);
     expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', ayetList: verses(2) });
+    expect(published).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'instant' });
+  });
+
+  it('drops a load of an earlier choice still on its way when the held one is shown', async () => {
+    const { state, assets } = await shownState();
+    state.selectSure(2);
+    state.readAhead(1);
+    const held = state.selectSureWhenRead(1);
+    assets.answer('assets/json/sure_2.json', verses(2));
+    await expect(held).resolves.toBe(true);
+    assets.answer('assets/json/sure_3.json', verses(3));
+    await settle();
+    expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', ayetList: verses(2) });
+  });
+
+  it('leaves a read ahead that does not decode to the load, which puts the band back', async () => {
+    const { state, assets, loads } = await shownState();
+    state.readAhead(1);
+    const held = state.selectSureWhenRead(1);
+    assets.answerText('assets/json/sure_2.json', '[{"ayet":');
+    await expect(held).resolves.toBe(true);
+    await expect(loads.at(-1)).rejects.toThrow();
+    expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', ayetList: verses(1) });
   });
 
   it('chooses after HOLD_FOR_READ_MS all the same when the read is slow', async () => {

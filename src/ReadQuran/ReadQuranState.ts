@@ -180,38 +180,58 @@ export class _ReadQuranState {
    * entry without a usable file is not chosen.
    */
   selectSure(index: number): boolean {
-    const file = this.verseFileOf(index);
-    if (!file) return false;
-    this.choiceCount++;
-    const entry = this.current.sureList[index];
-    this.setState((draft) => {
-      draft.sureFile = file;
-      draft.sureName = sureField(entry, 'name');
-    });
-    void this.loadData();
-    this.scrollController.jumpTo(0);
-    return true;
+    return this.choose(index, null);
   }
 
   /**
    * `selectSure`, made once the verse file read ahead at the press on the row (see `readAhead`) is
-   * in, or after `HOLD_FOR_READ_MS` at most: the band, the rows and the verses then change in the
-   * same frame. Made at once, the choice paints a frame of its own, band and rows alone, and the
-   * verses wait for the end of it. A choice made meanwhile wins over the one held.
+   * in, or after `HOLD_FOR_READ_MS` at most: the band, the rows and the verses then change in one
+   * publish, so in the same frame. Made at once, the choice paints a frame of its own, band and
+   * rows alone, and the verses wait for the end of it. A choice made meanwhile wins over the one
+   * held.
    */
-  selectSureWhenRead(index: number): Promise<boolean> {
+  async selectSureWhenRead(index: number): Promise<boolean> {
     const path = CONTENT_ROOT + this.verseFileOf(index);
     const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
-    if (!ahead) return Promise.resolve(this.selectSure(index));
+    if (!ahead) return this.selectSure(index);
     const choice = ++this.choiceCount;
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, HOLD_FOR_READ_MS);
-      const done = () => {
+    const text = await new Promise<string | null>((resolve) => {
+      const timer = setTimeout(() => resolve(null), HOLD_FOR_READ_MS);
+      const settle = (value: string | null) => {
         clearTimeout(timer);
-        resolve();
+        resolve(value);
       };
-      ahead.then(done, done);
-    }).then(() => choice === this.choiceCount && this.selectSure(index));
+      ahead.then(settle, () => settle(null));
+    });
+    if (choice !== this.choiceCount) return false;
+    return this.choose(index, text === null ? null : decodeOrNull(text, path));
+  }
+
+  /**
+   * Makes entry `index` current. `verses`: its verses, already read, shown with the band in the
+   * same publish; without them, they are loaded (and a file that does not decode is reported there,
+   * the band following the list back).
+   */
+  private choose(index: number, verses: readonly AyetEntry[] | null): boolean {
+    const file = this.verseFileOf(index);
+    if (!file) return false;
+    this.choiceCount++;
+    const sure = { file, name: sureField(this.current.sureList[index], 'name') };
+    this.setState((draft) => {
+      draft.sureFile = sure.file;
+      draft.sureName = sure.name;
+      if (verses) draft.ayetList = verses;
+    });
+    if (verses) {
+      // Any load still on its way belongs to an earlier choice now.
+      this.verseRequest++;
+      this.readingAhead = null;
+      this.shownSure = sure;
+    } else {
+      void this.loadData();
+    }
+    this.scrollController.jumpTo(0);
+    return true;
   }
 
   /** Index entry `index`'s verse file name, or '' when the entry cannot be opened (no usable file). */
@@ -225,5 +245,14 @@ export class _ReadQuranState {
     const list = this.current.ayetList;
     if (index < 0 || index >= list.length) return;
     this.share(shareText(list[index]));
+  }
+}
+
+/** A file that does not decode is left to the load, which reports it and puts the band back. */
+function decodeOrNull(text: string, path: string): readonly AyetEntry[] | null {
+  try {
+    return decodeList(text, path);
+  } catch {
+    return null;
   }
 }
