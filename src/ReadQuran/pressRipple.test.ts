@@ -47,8 +47,12 @@ describe('the ripple of a quick tap', () => {
       { toldOfClick: true },
     );
     button.dispatchEvent(pointer('pointerup'));
+    const readBox = vi.spyOn(button, 'getBoundingClientRect');
     let answer: () => void = () => undefined;
     wave.clicked(new Promise<void>((resolve) => (answer = resolve)));
+    // Its box is read at the click, before the answer changes the page: read in the answer's
+    // frame, it would lay the changed page out there, and again once the wave is in.
+    expect(readBox).toHaveBeenCalledTimes(1);
     vi.advanceTimersToNextFrame();
     vi.advanceTimersByTime(1000);
     expect(waves()).toBe(0);
@@ -56,5 +60,6 @@ describe('the ripple of a quick tap', () => {
     await Promise.resolve();
     vi.advanceTimersToNextFrame();
     expect(waves()).toBe(1);
+    expect(readBox).toHaveBeenCalledTimes(1);
   });
 });

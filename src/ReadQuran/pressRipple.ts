@@ -49,8 +49,7 @@ export function pressRipple(
   const { clientX, clientY } = event;
   let wave: HTMLElement | null = null;
 
-  const draw = (): HTMLElement => {
-    const box = host.getBoundingClientRect();
+  const draw = (box: DOMRect = host.getBoundingClientRect()): HTMLElement => {
     // An icon button's wave grows from its middle, wherever the finger is.
     const x = centered ? box.width / 2 : clientX - box.left;
     const y = centered ? box.height / 2 : clientY - box.top;
@@ -96,9 +95,15 @@ export function pressRipple(
     }, CLICK_WAIT_MS);
     toldClick = (answer) => {
       drawn();
-      const inFrame = () => requestAnimationFrame(() => fade(draw()));
-      if (answer) void Promise.resolve(answer).then(inFrame, inFrame);
-      else inFrame();
+      if (!answer) {
+        requestAnimationFrame(() => fade(draw()));
+        return;
+      }
+      // The answer changes the page: read the box now, while the layout is the one of the press,
+      // so that the answer's frame lays the page out once, with the wave already in it.
+      const box = host.getBoundingClientRect();
+      const inFrame = () => requestAnimationFrame(() => fade(draw(box)));
+      void Promise.resolve(answer).then(inFrame, inFrame);
     };
     const onClick = () => toldClick();
     if (!toldOfClick) view.addEventListener('click', onClick, true);
