@@ -110,7 +110,7 @@ export function pressRipple(
   };
 
   let due: ReturnType<typeof setTimeout> | undefined;
-  if (event.pointerType === 'touch') due = setTimeout(draw, TOUCH_DELAY_MS);
+  if (event.pointerType === 'touch') due = setTimeout(() => draw(), TOUCH_DELAY_MS);
   else draw();
   const stop = () => {
     for (const type of END_EVENTS) view.removeEventListener(type, end, true);
