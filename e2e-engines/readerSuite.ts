@@ -82,10 +82,20 @@ export function readerSuite(
       const width = await driver.evaluate(() => window.innerWidth);
       return { ink: inkBounds(shot, width), text };
     };
-    /** Where a glyph of the one element `selector` names is drawn outside its text's box. */
+    /**
+     * Where a glyph of the one element `selector` names is drawn outside its text's box. Looked at
+     * up to three times: just after a layout switch, in some runs only, WebKitGTK has given a
+     * screenshot with the verse's ink a line (39 px) below its box; a glyph the engine draws off
+     * its line is off it in every screenshot.
+     */
     const inkOutsideText = async (selector: string) => {
-      const { ink, text } = await inkOf(selector);
-      return inkOutside(ink, text);
+      let outside: string[] = [];
+      for (let look = 0; look < 3; look++) {
+        const { ink, text } = await inkOf(selector);
+        outside = inkOutside(ink, text);
+        if (outside.length === 0) break;
+      }
+      return outside;
     };
     const ROW_3_NAME = '.sure-index-item[aria-posinset="3"] .sure-row-name';
 
