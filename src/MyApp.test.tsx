@@ -1,6 +1,7 @@
 import { CacheProvider } from '@emotion/react';
 import Toolbar from '@mui/material/Toolbar';
 import { cleanup, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
@@ -18,6 +19,14 @@ describe('the application root', () => {
     expect(document.title).toBe('Semdavel');
     expect(document.documentElement.lang).toBe('ar-SA');
     expect(document.documentElement.dir).toBe('rtl');
+  });
+
+  it('finds the page the build writes in that locale and direction already', () => {
+    const page = readFileSync('index.html', 'utf8');
+    const root = new DOMParser().parseFromString(page, 'text/html').documentElement;
+    const before = { lang: root.lang, dir: root.dir };
+    applyDocumentSettings(root.ownerDocument);
+    expect(before).toEqual({ lang: root.lang, dir: root.dir });
   });
 
   const SEVERAL = [
