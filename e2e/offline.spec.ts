@@ -178,6 +178,18 @@ test('a new version waits for the next start: the open page keeps its own files'
   }
 });
 
+/** A PNG's width × height, from its header. */
+const pngSize = (body: Buffer) => `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
+
+test('the tab’s icon is a PNG of the size it claims', async ({ page }) => {
+  await page.goto('./');
+  const link = page.locator('link[rel="icon"]');
+  const [href, sizes] = await Promise.all([link.getAttribute('href'), link.getAttribute('sizes')]);
+  const png = await page.request.get(new URL(href ?? '', page.url()).href);
+  expect(png.headers()['content-type']).toBe('image/png');
+  expect(pngSize(await png.body())).toBe(sizes);
+});
+
 test('the linked web app manifest names the app, its identity, language, direction, icons and screenshots', async ({
   page,
 }) => {
@@ -218,10 +230,8 @@ test('the linked web app manifest names the app, its identity, language, directi
   for (const picture of [...(manifest.icons as typeof screenshots), ...screenshots]) {
     const png = await page.request.get(new URL(picture.src, manifestUrl).href);
     expect(png.ok(), picture.src).toBe(true);
-    const body = await png.body();
     expect(png.headers()['content-type'], picture.src).toBe('image/png');
-    const size = `${body.readUInt32BE(16)}x${body.readUInt32BE(20)}`;
-    expect(size, picture.src).toBe(picture.sizes);
+    expect(pngSize(await png.body()), picture.src).toBe(picture.sizes);
   }
 
   // Chromium's own reading: the identity earlier installs were given (the root), and nothing it

@@ -35,6 +35,8 @@ const ICONS: readonly { out: string; source: string; size: number }[] = [
   { out: 'icons/icon-maskable-512.png', source: 'icon-maskable.svg', size: 512 },
   // iOS cuts its own rounded corners, so it gets the full-bleed drawing.
   { out: 'icons/apple-touch-icon.png', source: 'icon-maskable.svg', size: 180 },
+  // The tab's icon (index.html): 16 px at three device pixels each.
+  { out: 'icons/favicon-48.png', source: 'icon.svg', size: 48 },
 ];
 
 function isPictureName(name: string): name is PictureName {
@@ -120,15 +122,11 @@ async function renderIcons(publicDir: string): Promise<void> {
     }
     await writeIfChanged(path.join(publicDir, icon.out), png.asPng());
   }
-  await writeIfChanged(
-    path.join(publicDir, 'favicon.svg'),
-    await readFile(path.join(ASSETS_DIR, 'icons/icon.svg')),
-  );
 }
 
 /**
  * Renders our SVG drawings into `<publicDir>/`: each assets/images/X.svg to assets/images/X.png at
- * three times its logical size, the web app's icons to icons/, and icon.svg as favicon.svg.
+ * three times its logical size, and the icons of the web app and of its tab to icons/.
  */
 export async function renderPictures(publicDir: string): Promise<void> {
   await renderImages(publicDir);
