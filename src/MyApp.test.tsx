@@ -21,12 +21,17 @@ describe('the application root', () => {
     expect(document.documentElement.dir).toBe('rtl');
   });
 
-  it('finds the page the build writes in that locale and direction already', () => {
-    const page = readFileSync('index.html', 'utf8');
-    const root = new DOMParser().parseFromString(page, 'text/html').documentElement;
-    const before = { lang: root.lang, dir: root.dir };
-    applyDocumentSettings(root.ownerDocument);
-    expect(before).toEqual({ lang: root.lang, dir: root.dir });
+  it('leaves the page the build writes as it is: its root says all that already', () => {
+    const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
+    const changes = new MutationObserver(() => undefined);
+    changes.observe(page, {
+      attributes: true,
+      childList: true,
+      characterData: true,
+      subtree: true,
+    });
+    applyDocumentSettings(page);
+    expect(changes.takeRecords()).toEqual([]);
   });
 
   const SEVERAL = [

@@ -20,9 +20,13 @@ if (typeof document !== 'undefined') adoptPageStyles(rtlCache, document);
 /** Hands the title, language and direction to the page the app runs in. */
 export function applyDocumentSettings(doc: Document = document): void {
   const locale = resolveLocale(REQUESTED_LOCALE);
-  doc.title = APP_TITLE;
-  doc.documentElement.lang = localeTag(locale);
-  doc.documentElement.dir = 'rtl';
+  if (doc.title !== APP_TITLE) doc.title = APP_TITLE;
+  // The page the build wrote says all this already. Set again, even to the same value, the
+  // root's language restyles every element of the page (for :lang), in the middle of the start.
+  const root = doc.documentElement;
+  const lang = localeTag(locale);
+  if (root.lang !== lang) root.lang = lang;
+  if (root.dir !== 'rtl') root.dir = 'rtl';
 }
 
 /**
