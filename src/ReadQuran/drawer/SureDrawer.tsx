@@ -14,7 +14,7 @@ import {
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
-import { measureFromResizes, rootFontScale } from '../verses/listMeasurement';
+import { measureFromResizes, rootFontScale, useCanvasRef } from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
@@ -130,6 +130,7 @@ export const SureDrawer = memo(function SureDrawer({
     // no position of its own, and scrolling renders only when other rows come into range.
     directDomUpdates: true,
   });
+  const canvasRef = useCanvasRef(virtualizer);
 
   const focusableAt = useCallback(
     (index: number) =>
@@ -249,7 +250,7 @@ export const SureDrawer = memo(function SureDrawer({
         <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
       </div>
       <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
-        <div className="sure-index-canvas" ref={virtualizer.containerRef}>
+        <div className="sure-index-canvas" ref={canvasRef}>
           {virtualizer.getVirtualItems().map((item) => (
             <div
               key={item.key}

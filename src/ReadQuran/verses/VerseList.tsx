@@ -13,6 +13,7 @@ import {
   observeRectFromResizes,
   rootFontScale,
   scrollElementTo,
+  useCanvasRef,
   viewportGuess,
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
@@ -245,6 +246,7 @@ export function VerseList({
     };
   }, [virtualizer, focusableAt]);
 
+  const canvasRef = useCanvasRef(virtualizer);
   const Item = gridMode ? GView : LView;
   return (
     <div
@@ -262,7 +264,7 @@ export function VerseList({
       <span id={SHARE_HINT_ID} hidden>
         {LABELS.shareHint}
       </span>
-      <div className="verse-canvas" ref={virtualizer.containerRef}>
+      <div className="verse-canvas" ref={canvasRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}

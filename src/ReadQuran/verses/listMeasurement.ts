@@ -1,4 +1,5 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { ReactVirtualizer, Virtualizer } from '@tanstack/react-virtual';
+import { useCallback } from 'react';
 
 /*
  * The virtualizer's default helpers read sizes from the DOM (getBoundingClientRect, offsetHeight)
@@ -78,4 +79,22 @@ export function viewportGuess(): { width: number; height: number } {
 export function rootFontScale(): number {
   if (typeof document === 'undefined') return 1;
   return parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+}
+
+/**
+ * The ref for a list's canvas. The markup that index.html brings holds no positions, so its items
+ * stand in the page's own flow until the virtualizer has the canvas and has placed them; then the
+ * canvas is marked, once, and they leave that flow (the lists' CSS). A selector on the items' own
+ * style attribute would say the same, but would make every position written a full restyle.
+ */
+export function useCanvasRef(
+  virtualizer: ReactVirtualizer<HTMLDivElement, Element>,
+): (node: HTMLDivElement | null) => void {
+  return useCallback(
+    (node: HTMLDivElement | null) => {
+      virtualizer.containerRef(node);
+      node?.setAttribute('data-placed', '');
+    },
+    [virtualizer],
+  );
 }
