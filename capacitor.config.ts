@@ -12,6 +12,13 @@ const config: CapacitorConfig = {
     // not run the app's code, and Capacitor names it in the log.
     minWebViewVersion: 111,
   },
+  plugins: {
+    App: {
+      // Android's back is the system's (it leaves the app, with the predictive back-to-home
+      // animation) except while the app takes it to close its drawer (src/platform/systemBack.ts).
+      disableBackButtonHandler: true,
+    },
+  },
 };
 
 export default config;

@@ -74,6 +74,21 @@ function pngOf(data: Buffer): PNG {
   return PNG.sync.read(data);
 }
 
+/** The text of every file under `dir` whose name ends in `ending`. */
+async function textsOf(dir: string, ending: string): Promise<string[]> {
+  const texts = [];
+  for (const entry of await readdir(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith(ending)) {
+      texts.push(await readFile(path.join(entry.parentPath, entry.name), 'utf8'));
+    }
+  }
+  return texts;
+}
+const webScripts = (dir: string) => textsOf(dir, '.js');
+/** Every style sheet of a web build, those in its pages included, as one text. */
+const webStyles = async (dir: string) =>
+  [...(await textsOf(dir, '.css')), ...(await textsOf(dir, '.html'))].join('\n');
+
 /** The items of one `<style>` of an Android styles file, by name. */
 function styleItems(xml: string, name: string): Map<string, string> {
   const style = new RegExp(
@@ -155,22 +170,45 @@ describe('the native projects after npx cap sync', () => {
     expect(copied).toEqual(dist);
   });
 
-  it('both register the Share plugin', async () => {
+  it.each([
+    ['Share', '@capacitor/share', 'com.capacitorjs.plugins.share.SharePlugin', 'SharePlugin'],
+    ['App', '@capacitor/app', 'com.capacitorjs.plugins.app.AppPlugin', 'AppPlugin'],
+  ])('both register the %s plugin', async (_, pkg, classpath, iosClass) => {
+    const module = pkg.replace('@capacitor/', 'capacitor-');
+    const product = `Capacitor${pkg.slice('@capacitor/'.length).replace(/^./, (c) => c.toUpperCase())}`;
     const plugins = JSON.parse(await read('android/app/src/main/assets/capacitor.plugins.json'));
-    expect(plugins).toContainEqual({
-      pkg: '@capacitor/share',
-      classpath: 'com.capacitorjs.plugins.share.SharePlugin',
-    });
-    expect(await read('android/capacitor.settings.gradle')).toContain("include ':capacitor-share'");
+    expect(plugins).toContainEqual({ pkg, classpath });
+    expect(await read('android/capacitor.settings.gradle')).toContain(`include ':${module}'`);
     expect(await read('android/app/capacitor.build.gradle')).toContain(
-      "implementation project(':capacitor-share')",
+      `implementation project(':${module}')`,
     );
 
     const iosConfig = JSON.parse(await read('ios/App/App/capacitor.config.json'));
-    expect(iosConfig.packageClassList).toContain('SharePlugin');
+    expect(iosConfig.packageClassList).toContain(iosClass);
     expect(await read('ios/App/CapApp-SPM/Package.swift')).toContain(
-      '.product(name: "CapacitorShare", package: "CapacitorShare")',
+      `.product(name: "${product}", package: "${product}")`,
     );
+  });
+
+  it("hand Android's back to the system, except while the web build takes it to close its drawer", async () => {
+    const manifest = await read('android/app/src/main/AndroidManifest.xml');
+    // Predictive back: Android 13 and later ask the app ahead of the gesture's end.
+    expect(manifest).toMatch(/<application[^>]*android:enableOnBackInvokedCallback="true"/);
+    for (const file of [
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/capacitor.config.json',
+    ]) {
+      expect(JSON.parse(await read(file)).plugins?.App, file).toEqual({
+        disableBackButtonHandler: true,
+      });
+    }
+    // The web build, and so both apps, listens for the App plugin's back and turns its handler on.
+    const scripts = await webScripts(path.join(root, WEB_COPIES.android));
+    const taker = scripts.filter(
+      (text) =>
+        /addListener\(["'`]backButton["'`]/.test(text) && text.includes('toggleBackButtonHandler'),
+    );
+    expect(taker.length).toBeGreaterThan(0);
   });
 
   it('both carry the app config, with its id and name', async () => {
@@ -293,15 +331,13 @@ describe('the native projects after npx cap sync', () => {
     const colors = await read('android/app/src/main/res/values/colors.xml');
     expect(colors.toLowerCase()).toContain(`<color name="app_bar">${appBar}</color>`);
 
+    // Up to Android 14; from 15 the bars are transparent over the page (edge to edge, below).
     const styles = await read('android/app/src/main/res/values/styles.xml');
     for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
       expect(Object.fromEntries(styleItems(styles, theme)), theme).toMatchObject({
         'android:statusBarColor': '@color/app_bar',
         'android:navigationBarColor': '@color/app_bar',
         'android:windowLightStatusBar': 'false',
-        'android:windowLightNavigationBar': 'false',
-        // Without it, Android 15 ignores both bar colours.
-        'android:windowOptOutEdgeToEdgeEnforcement': 'true',
       });
     }
     expect(Object.fromEntries(styleItems(styles, 'AppTheme.NoActionBarLaunch'))).toMatchObject({
@@ -353,6 +389,67 @@ describe('the native projects after npx cap sync', () => {
     expect(manifest).not.toMatch(/<uses-permission/);
     const plist = await read('ios/App/App/Info.plist');
     expect(plist).not.toMatch(/<key>NS\w+UsageDescription<\/key>/);
+  });
+
+  it('target and compile against Android 16 (API 36), with a Gradle plugin and Gradle that build it', async () => {
+    const variables = await read('android/variables.gradle');
+    for (const name of ['compileSdkVersion', 'targetSdkVersion']) {
+      const api = Number(new RegExp(`${name} = (\\d+)`).exec(variables)?.[1]);
+      expect(api, name).toBeGreaterThanOrEqual(36);
+    }
+    const agp = /com\.android\.tools\.build:gradle:(\d+)\.(\d+)\.\d+/.exec(
+      await read('android/build.gradle'),
+    );
+    const agpMinor = `${agp?.[1]}.${agp?.[2]}`;
+    // The first Gradle each plugin line runs on; 8.10 is the first line that supports API 36.
+    const leastGradle: Record<string, string> = {
+      '8.10': '8.11.1',
+      '8.11': '8.13',
+      '8.12': '8.13',
+      '8.13': '8.13',
+    };
+    expect(Object.keys(leastGradle)).toContain(agpMinor);
+    const gradle = /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(
+      await read('android/gradle/wrapper/gradle-wrapper.properties'),
+    )?.[1];
+    const parts = (version: string) => version.split('.').map(Number);
+    const [wrapper, least] = [parts(gradle ?? '0'), parts(leastGradle[agpMinor] ?? '0')];
+    const cmp = wrapper.map((n, i) => n - (least[i] ?? 0)).find((d) => d !== 0) ?? 0;
+    expect(
+      cmp,
+      `Gradle ${gradle} for the Android Gradle plugin ${agpMinor}`,
+    ).toBeGreaterThanOrEqual(0);
+  });
+
+  it('draw edge to edge on Android 15 and later, the page kept clear of the bars and cutouts', async () => {
+    // Ignored anyway by Android 16 for an app that targets it.
+    for (const file of git('ls-files', '--', 'android/app/src/main/res').split('\n')) {
+      if (file.endsWith('.xml')) {
+        expect(await read(file), file).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+      }
+    }
+    // The navigation bar's icons: light on the app bar's colour, dark over the white page.
+    const styles = await read('android/app/src/main/res/values/styles.xml');
+    expect(styleItems(styles, 'AppTheme.NoActionBar').get('android:windowLightNavigationBar')).toBe(
+      '@bool/light_navigation_bar',
+    );
+    const lightNavigationBar = async (dir: string) =>
+      /<bool name="light_navigation_bar">(\w+)<\/bool>/.exec(
+        await read(`android/app/src/main/res/${dir}/bools.xml`),
+      )?.[1];
+    expect(await lightNavigationBar('values')).toBe('false');
+    expect(await lightNavigationBar('values-v35')).toBe('true');
+
+    // The insets the Android side hands the page are the ones the page reads before env().
+    const activity = await read('android/app/src/main/java/app/semdavel/reader/MainActivity.java');
+    const styleSheets = await webStyles(path.join(root, WEB_COPIES.android));
+    for (const side of ['top', 'right', 'bottom', 'left']) {
+      const variable = `--safe-area-inset-${side}`;
+      expect(activity).toContain(`'${variable}'`);
+      expect(styleSheets).toContain(`var(${variable},env(safe-area-inset-${side}`);
+    }
+    const page = await read(`${WEB_COPIES.android}/index.html`);
+    expect(page).toMatch(/<meta name="viewport" content="[^"]*viewport-fit=cover/);
   });
 
   it("need at least the OS versions whose WebView runs Vite's build target", async () => {

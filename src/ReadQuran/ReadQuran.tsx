@@ -23,6 +23,7 @@ import {
   showDrawerAtOnce,
   slidIn,
 } from './drawer/drawerAtOnce';
+import { useSystemBack } from './drawer/useSystemBack';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
 
@@ -73,6 +74,7 @@ export function ReadQuran({
     hideDrawerAtOnce();
     setDrawerOpen(false);
   }, []);
+  useSystemBack(drawerOpen, closeDrawer);
   // The app bar answers from now on: the presses that came before are acted on, in the same task
   // as the take-over rather than in the one after the next frame, where passive effects run.
   useLayoutEffect(() => start?.barTakenOver(), [start]);

@@ -100,7 +100,7 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
         'html[data-first-visit] &': { backgroundImage: 'none' },
         backgroundSize: 'cover',
         backgroundPosition: 'center',
-        paddingTop: 'env(safe-area-inset-top)',
+        paddingTop: 'var(--inset-top)',
       }}
     >
       <Toolbar>

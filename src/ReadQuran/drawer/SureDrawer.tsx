@@ -238,8 +238,12 @@ export const SureDrawer = memo(function SureDrawer({
           'aria-label': LABELS.drawer,
           className: 'sure-drawer-paper',
           // 220 wide at the default text size, growing with the text but never past the width
-          // that leaves a strip of the screen to tap.
-          sx: { width: 'min(13.75rem, calc(100vw - 56px))', overflow: 'hidden' },
+          // that leaves a strip of the screen to tap; wider by what lies over its edge
+          // (SureDrawer.css).
+          sx: {
+            width: 'calc(min(13.75rem, 100vw - 56px - var(--inset-right)) + var(--inset-right))',
+            overflow: 'hidden',
+          },
         },
         swipeArea: swipeAreaTestId,
       }}
