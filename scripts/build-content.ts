@@ -1,5 +1,5 @@
 // Builds everything the app ships besides its code into public/: the content JSON, the pictures
-// rendered from our SVG drawings, the font files and the install dialog's screenshots. All of it lands in a fresh folder first and
+// rendered from our SVG drawings, the font files with their licences, the content's terms and the install dialog's screenshots. All of it lands in a fresh folder first and
 // replaces public/ only once every step has succeeded.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,13 +13,14 @@ import {
 } from './build/stage.ts';
 import { copyFonts } from './content/fonts.ts';
 import { renderPictures } from './content/pictures.ts';
-import { writeQuranContent } from './content/quran.ts';
+import { writeContentLicence, writeQuranContent } from './content/quran.ts';
 import { copyScreenshots } from './content/screenshots.ts';
 
 export type ContentStep = (publicDir: string) => Promise<void>;
 
 export const CONTENT_STEPS: readonly ContentStep[] = [
   (dir) => writeQuranContent(path.join(dir, 'assets/json')),
+  (dir) => writeContentLicence(path.join(dir, 'assets/json')),
   (dir) => renderPictures(dir),
   (dir) => copyFonts(path.join(dir, 'assets/fonts')),
   (dir) => copyScreenshots(dir),

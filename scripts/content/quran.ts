@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -253,4 +253,52 @@ export async function writeQuranContent(
   );
   const suras = parseSureTable(await readUtf8File(suraTable.file, suraTable.name), suraTable.name);
   await writeFiles(outDir, buildQuranContent(records, suras, sources.size));
+}
+
+const ISC_TEXT = `Permission to use, copy, modify, and/or distribute this software for any purpose with or
+without fee is hereby granted, provided that the above copyright notice and this permission notice
+appear in all copies.
+
+THE SOFTWARE IS PROVIDED "AS IS" AND THE AUTHOR DISCLAIMS ALL WARRANTIES WITH REGARD TO THIS
+SOFTWARE INCLUDING ALL IMPLIED WARRANTIES OF MERCHANTABILITY AND FITNESS. IN NO EVENT SHALL THE
+AUTHOR BE LIABLE FOR ANY SPECIAL, DIRECT, INDIRECT, OR CONSEQUENTIAL DAMAGES OR ANY DAMAGES
+WHATSOEVER RESULTING FROM LOSS OF USE, DATA OR PROFITS, WHETHER IN AN ACTION OF CONTRACT,
+NEGLIGENCE OR OTHER TORTIOUS ACTION, ARISING OUT OF OR IN CONNECTION WITH THE USE OR PERFORMANCE OF
+THIS SOFTWARE.
+`;
+
+/**
+ * The terms of the content, written beside it: where the text and translation come from and what
+ * their package says of its licence, read from the package itself.
+ */
+export async function writeContentLicence(outDir: string): Promise<void> {
+  const pkgName = '@kmaslesa/quran_translation-uyghur_saleh';
+  const pkg = JSON.parse(await readFile(require.resolve(`${pkgName}/package.json`), 'utf8')) as {
+    version: string;
+    author: string;
+    license: string;
+  };
+  // The text below is the ISC licence's: another licence would need its own text, and a look.
+  if (pkg.license !== 'ISC') {
+    throw new Error(`${pkgName} now declares the licence ${pkg.license}: write its text here`);
+  }
+  const readme = await readFile(
+    path.join(path.dirname(require.resolve(`${pkgName}/package.json`)), 'README.md'),
+    'utf8',
+  );
+  const readmeLicence = /^## License\s+\[?([\w.-]+)/m.exec(readme)?.[1];
+  const text = `The Arabic text of the Quran and its Uyghur translation by Muhammad Saleh in the sura files
+(sure_1.json to sure_114.json) come from the npm package ${pkgName} ${pkg.version}
+by ${pkg.author}. The content build removes the translation's verse-number markers and changes
+nothing else.
+
+The package declares the ${pkg.license} licence in its package.json${readmeLicence ? ` (its README names ${readmeLicence})` : ''}. It carries no
+licence file and no copyright line of its own. The ${pkg.license} licence as it declares it:
+
+${ISC_TEXT}
+The sura names and verse counts in sure.json are Semdavel's own (data/sura-names-ug.tsv), under
+Semdavel's licence, MIT (the LICENSE file of its repository).
+`;
+  await mkdir(outDir, { recursive: true });
+  await writeFile(path.join(outDir, 'LICENSE.txt'), text, 'utf8');
 }

@@ -10,6 +10,7 @@ import { PNG } from 'pngjs';
 import { resolveConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PRIMARY_ARGB, argbToCss } from '../../src/theme.ts';
+import { fontLicenceFile } from '../content/fonts.ts';
 import { useTestDirs } from '../testFiles.ts';
 import { derivedNativeFiles } from './derived.ts';
 import {
@@ -209,6 +210,31 @@ describe('the native projects after npx cap sync', () => {
         /addListener\(["'`]backButton["'`]/.test(text) && text.includes('toggleBackButtonHandler'),
     );
     expect(taker.length).toBeGreaterThan(0);
+  });
+
+  it.each([['the web build', 'dist'], ...Object.entries(WEB_COPIES)])(
+    '%s ships every font with its licence beside it, and the content with its terms',
+    async (_, dir) => {
+      const shipped: string[] = [];
+      for (const entry of await readdir(path.join(root, dir), {
+        recursive: true,
+        withFileTypes: true,
+      })) {
+        if (entry.isFile())
+          shipped.push(path.relative(root, path.join(entry.parentPath, entry.name)));
+      }
+      const fonts = shipped.filter((file) => /\.(woff2?|ttf|otf)$/.test(file));
+      expect(fonts.length).toBeGreaterThan(0);
+      const unlicensed = fonts.filter((font) => !shipped.includes(fontLicenceFile(font)));
+      expect(unlicensed, 'fonts without a licence beside them').toEqual([]);
+      expect(shipped).toContain(path.join(dir, 'assets/json/LICENSE.txt'));
+    },
+  );
+
+  it('come from a project that states its own licence', async () => {
+    const pkg = JSON.parse(await read('package.json'));
+    expect(pkg.license).toBe('MIT');
+    expect(await read('LICENSE')).toMatch(/^MIT License\n\nCopyright/);
   });
 
   it('both carry the app config, with its id and name', async () => {
