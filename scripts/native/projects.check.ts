@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { readFile, readdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { JSDOM } from 'jsdom';
 import { PNG } from 'pngjs';
 import { resolveConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -102,6 +103,44 @@ function styleItems(xml: string, name: string): Map<string, string> {
       m[2] ?? '',
     ]),
   );
+}
+
+type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
+
+/** A property list's root value, read by an XML parser: a file that is not well-formed throws. */
+function plistRoot(xml: string): PlistValue {
+  const parsed = new new JSDOM('').window.DOMParser().parseFromString(xml, 'application/xml');
+  if (parsed.getElementsByTagName('parsererror').length > 0) throw new Error('not well-formed XML');
+  const value = (element: Element): PlistValue => {
+    const children = [...element.children];
+    switch (element.tagName) {
+      case 'dict': {
+        const dict: Record<string, PlistValue> = {};
+        for (let i = 0; i < children.length; i += 2) {
+          const [key, item] = [children[i], children[i + 1]];
+          if (key?.tagName !== 'key' || !item) throw new Error('a dict holds key and value pairs');
+          dict[key.textContent ?? ''] = value(item);
+        }
+        return dict;
+      }
+      case 'array':
+        return children.map(value);
+      case 'true':
+      case 'false':
+        return element.tagName === 'true';
+      case 'string':
+        return element.textContent ?? '';
+      case 'integer':
+        return Number(element.textContent);
+      default:
+        throw new Error(`no plist value <${element.tagName}>`);
+    }
+  };
+  const root = parsed.documentElement;
+  if (root.tagName !== 'plist' || root.children.length !== 1 || !root.firstElementChild) {
+    throw new Error('not a property list');
+  }
+  return value(root.firstElementChild);
 }
 
 /** The value of a key in an Info.plist: a string, true/false, or an array's strings. */
@@ -408,6 +447,32 @@ describe('the native projects after npx cap sync', () => {
         'UIInterfaceOrientationLandscapeRight',
       ]),
     );
+  });
+
+  it('declare on iOS, in a well-formed privacy manifest built into the app, that it tracks and collects nothing', async () => {
+    const manifest = 'ios/App/App/PrivacyInfo.xcprivacy';
+    expect(plistRoot(await read(manifest))).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      // The app's own code calls none of the APIs Apple asks a reason for; Capacitor's frameworks
+      // bring manifests of their own.
+      NSPrivacyAccessedAPITypes: [],
+    });
+    const pbxproj = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const fileRef =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        pbxproj,
+      )?.[1];
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(pbxproj)?.[1];
+    expect(fileRef).toBeDefined();
+    expect(buildFile).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+      pbxproj,
+    )?.[1];
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
   });
 
   it('ask for no permission', async () => {
