@@ -16,9 +16,13 @@ const DIST = path.resolve('dist');
  * beside the text files are for the host to send; the app never asks for them by name.
  */
 function shipped(folder: string): string[] {
-  return readdirSync(path.join(DIST, folder), { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
-    .map((entry) => path.relative(DIST, path.join(entry.parentPath, entry.name)));
+  return (
+    readdirSync(path.join(DIST, folder), { recursive: true, withFileTypes: true })
+      // The licence texts beside the fonts and the content travel with the build for those who
+      // copy it; the app never asks for them, and the worker does not keep them.
+      .filter((entry) => entry.isFile() && !/\.(br|gz|txt)$/.test(entry.name))
+      .map((entry) => path.relative(DIST, path.join(entry.parentPath, entry.name)))
+  );
 }
 
 /** Loads the app and waits until its service worker answers for the page. */
