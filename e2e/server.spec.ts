@@ -39,24 +39,24 @@ const decode = (encoding: string | undefined, body: Buffer) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
 
 const FILES = [
-  { url: '/', file: 'index.html', type: 'text/html;charset=utf-8', cache: 'no-cache' },
-  { url: '/sw.js', file: 'sw.js', type: 'text/javascript', cache: 'no-cache' },
+  { url: '/', file: 'index.html', type: 'text/html; charset=utf-8', cache: 'no-cache' },
+  { url: '/sw.js', file: 'sw.js', type: 'text/javascript; charset=utf-8', cache: 'no-cache' },
   {
     url: '/manifest.webmanifest',
     file: 'manifest.webmanifest',
-    type: 'application/manifest+json',
+    type: 'application/manifest+json; charset=utf-8',
     cache: 'no-cache',
   },
   {
     url: `/${hashedScript}`,
     file: hashedScript,
-    type: 'text/javascript',
+    type: 'text/javascript; charset=utf-8',
     cache: 'public, max-age=31536000, immutable',
   },
   {
     url: '/assets/json/sure_2.json',
     file: 'assets/json/sure_2.json',
-    type: 'application/json',
+    type: 'application/json; charset=utf-8',
     cache: 'no-cache',
   },
 ];
