@@ -6,7 +6,7 @@ import { PERMISSIONS_POLICY, securityHeaders, serveSite } from '../scripts/serve
 import { expectVerses } from './fixtures/openSure';
 import {
   installed,
-  readmeHeaders,
+  publishedHeaders,
   startCaddy,
   startNginx,
   startPlainHost,
@@ -121,7 +121,19 @@ const onHost = (link: string, host: string) => {
   return new URL(url.pathname, host).href;
 };
 
-const HOSTS: { name: string; command?: string; start: () => Promise<Host>; plain?: true }[] = [
+/**
+ * What the hosts of docs/publishing.md send over HTTPS besides the production server's headers;
+ * the production server speaks plain HTTP, where a host must not send it (RFC 6797, 7.2).
+ */
+const HSTS = 'max-age=63072000; includeSubDomains';
+
+const HOSTS: {
+  name: string;
+  command?: string;
+  start: () => Promise<Host>;
+  plain?: true;
+  https?: true;
+}[] = [
   {
     name: 'the production server',
     start: async () => {
@@ -135,8 +147,8 @@ const HOSTS: { name: string; command?: string; start: () => Promise<Host>; plain
     start: () => startPlainHost(DIST),
     plain: true,
   },
-  { name: 'nginx (README)', command: 'nginx', start: () => startNginx(DIST) },
-  { name: 'Caddy (README)', command: 'caddy', start: () => startCaddy(DIST) },
+  { name: 'nginx (docs)', command: 'nginx', start: () => startNginx(DIST), https: true },
+  { name: 'Caddy (docs)', command: 'caddy', start: () => startCaddy(DIST), https: true },
 ];
 
 for (const host of HOSTS) {
@@ -172,8 +184,8 @@ for (const host of HOSTS) {
 
     if (!host.plain)
       test('every answer carries the security headers, errors and redirects included', async () => {
-        // The README's headers for its hosts are the production server's.
-        const { policy, features } = readmeHeaders(DIST);
+        // The publishing page's headers for its hosts are the production server's.
+        const { policy, features } = publishedHeaders(DIST);
         expect(features).toBe(PERMISSIONS_POLICY);
         const expected = securityHeaders(policy);
         const file = new URL('assets/json/sure.json', site.url);
@@ -181,6 +193,7 @@ for (const host of HOSTS) {
         const statuses: string[] = [];
         for (const [method, path, headers] of [
           ['GET', '/', {}],
+          ['GET', '/sw.js', {}],
           ['GET', '/app', {}],
           ['GET', file.pathname, { 'If-None-Match': etag }],
           ['GET', '/sura/2', {}],
@@ -196,12 +209,24 @@ for (const host of HOSTS) {
           statuses.push(`${method} ${path} ${reply.status}`);
           for (const [name, value] of Object.entries(expected))
             expect(reply.headers.get(name), `${method} ${path}: ${name}`).toBe(value);
+          expect(reply.headers.get('strict-transport-security'), `${method} ${path}`).toBe(
+            host.https ? HSTS : null,
+          );
+          // Text of the build's says its charset (a host's own redirect page may not).
+          const type = reply.headers.get('content-type') ?? '';
+          const redirect = reply.status >= 300 && reply.status < 400;
+          if (!redirect && /^(text\/|application\/(javascript|json|manifest\+json))/.test(type))
+            expect(type, `${method} ${path}`).toMatch(/; ?charset=utf-8$/i);
+          if (method !== 'GET')
+            expect(reply.headers.get('allow'), `${method} ${path}`).toBe('GET, HEAD');
           // Never a year for an error, even under static/.
           if (reply.status >= 400)
             expect(reply.headers.get('cache-control'), `${method} ${path}`).toBe('no-cache');
         }
         expect(statuses).toContain(`GET ${file.pathname} 304`);
         expect(statuses).toContain('GET /sura/2 404');
+        expect(statuses).toContain('OPTIONS / 405');
+        expect(statuses).toContain('POST / 405');
       });
   });
 }

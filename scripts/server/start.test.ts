@@ -41,7 +41,7 @@ function serve(args: string[], env: Record<string, string> = {}) {
   );
 }
 
-const FLAG_LIST = /^Flags:\n {2}--port N .*\n {2}--host H .*\n {2}--root DIR .*\n$/;
+const FLAG_LIST = /^Flags:\n {2}--port N .*\n {2}--host H .*\n {2}--root DIR .*\n {2}--help .*\n$/;
 
 it.each([
   { args: ['--prot', '4190'], line: /^unknown flag --prot$/, code: 2, flags: true },

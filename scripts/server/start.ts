@@ -12,6 +12,7 @@ const FLAGS = {
   port: { type: 'string', default: process.env.PORT || '4173' },
   host: { type: 'string', default: process.env.HOST || '127.0.0.1' },
   root: { type: 'string', default: 'dist' },
+  help: { type: 'boolean' },
 } as const;
 
 const FLAG_LIST = [
@@ -19,6 +20,7 @@ const FLAG_LIST = [
   '  --port N    the port to listen on, 0 for any free one (or PORT; 4173)',
   '  --host H    the address to listen on (or HOST; 127.0.0.1)',
   '  --root DIR  the build to serve (dist)',
+  '  --help      this list',
 ].join('\n');
 
 class UsageError extends Error {}
@@ -42,11 +44,14 @@ function readFlags(args: string[]) {
     if (token.kind === 'positional') throw new UsageError(`unexpected argument ${token.value}`);
     if (token.kind !== 'option') continue;
     if (!Object.hasOwn(FLAGS, token.name)) throw new UsageError(`unknown flag ${token.rawName}`);
-    if (token.value === undefined) throw new UsageError(`${token.rawName} needs a value`);
+    if (token.name === 'help') {
+      if (token.value !== undefined) throw new UsageError(`${token.rawName} takes no value`);
+    } else if (token.value === undefined) throw new UsageError(`${token.rawName} needs a value`);
   }
   const flag = (name: keyof typeof FLAGS) => String(values[name]);
   const fromEnv = !args.some((arg) => arg === '--port' || arg.startsWith('--port='));
   return {
+    help: values.help === true,
     port: portOf(flag('port'), fromEnv && process.env.PORT ? 'PORT' : '--port'),
     host: flag('host'),
     root: flag('root'),
@@ -65,7 +70,9 @@ function freePort(host: string): Promise<number> {
 }
 
 async function main() {
-  const { port, host, root } = readFlags(process.argv.slice(2));
+  const { help, port, host, root } = readFlags(process.argv.slice(2));
+  if (help)
+    return console.log(`npm run serve -- [flags]: serves a build of Semdavel\n${FLAG_LIST}`);
   try {
     const site = await serveSite({ root: path.resolve(root), port, host });
     console.log(`Semdavel: ${site.url} (serving ${root}/)`);
