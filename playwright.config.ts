@@ -1,7 +1,7 @@
 import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { chromiumPath } from './scripts/chromiumPath.ts';
 
-// E2E_PORT lets several test runs share the machine, each with its own preview server.
+// E2E_PORT lets several test runs share the machine, each with its own production server.
 const PORT = Number(process.env.E2E_PORT ?? 4179);
 
 type Device = Pick<
@@ -65,6 +65,8 @@ export default defineConfig({
     // The production server: every spec runs under its headers and its Content-Security-Policy.
     command: `npx tsx scripts/server/start.ts --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never whatever answers there (another checkout's server, a stranger's): with the port
+    // taken, the run stops and names it.
+    reuseExistingServer: false,
   },
 });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { Builder, Button, Key, Origin } from 'selenium-webdriver';
+import { ensureFree } from './ports';
 
 /** The few things the reader suite asks of a browser, whatever drives it. */
 export interface EngineDriver {
@@ -141,6 +142,7 @@ const SHRINKING_GTK_CSS = '* { min-width: 0; min-height: 0; padding: 0; margin: 
  * classic. MiniBrowser has no headless mode and no touch; its device scale is 1.
  */
 export async function launchWebKit(driverPort: number): Promise<EngineDriver> {
+  await ensureFree(driverPort);
   const config = await mkdtemp(path.join(tmpdir(), 'semdavel-webkit-'));
   await mkdir(path.join(config, 'gtk-3.0'));
   await writeFile(path.join(config, 'gtk-3.0', 'gtk.css'), SHRINKING_GTK_CSS);

@@ -12,6 +12,7 @@ import {
   type Bounds,
 } from '../e2e/fixtures/ink';
 import { until, type EngineDriver } from './drivers';
+import { ensureFree } from './ports';
 import { serveSite, type Site } from '../scripts/server/server';
 
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
@@ -100,6 +101,7 @@ export function readerSuite(
     const ROW_3_NAME = '.sure-index-item[aria-posinset="3"] .sure-row-name';
 
     beforeAll(async () => {
+      await ensureFree(sitePort);
       // The probe runs before anything of the app, in every page the suite opens.
       site = await serveSite({
         root: path.resolve('dist'),
