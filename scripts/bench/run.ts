@@ -12,7 +12,7 @@
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
  * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included;
  * the app's is of a build of its own with React's profiling build, in bench-results/build-profiling/.
- * BENCH_NO_BUILD=1: measure the last build again.
+ * BENCH_NO_BUILD=1: measure the last build again. Then the production server under load (load.ts).
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -25,6 +25,7 @@ import { buildAppApart, type BuildStats } from './build.ts';
 import type { Browser } from '@playwright/test';
 import { CPU_SLOWDOWN, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
 import { writeFloorPage } from './floor.ts';
+import { formatLoad, loadRun } from './load.ts';
 import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
 import {
@@ -262,6 +263,10 @@ async function main(): Promise<void> {
       log(formatShares(shares, sizes.app.totals.js.gzip));
     }
 
+    const load = await loadRun(outDir);
+    log('');
+    log(formatLoad(load));
+
     const profiles: Profile[] = [];
     if (PROFILE) {
       const profilingServer = await serveSite({ root: profilingDir });
@@ -298,6 +303,7 @@ async function main(): Promise<void> {
       build: stats && { chunks: stats.chunks, dependencies: shares },
       samples,
       taps,
+      load,
       profiles,
       seconds: (Date.now() - began) / 1000,
     };
