@@ -147,7 +147,8 @@ export interface SiteOptions {
   timeouts?: Partial<typeof TIMEOUTS>;
 }
 
-const PAGE_PATHS = new Set(['/', '/index.html']);
+const PAGE_FILE = 'index.html';
+const PAGE_PATHS = new Set(['/', `/${PAGE_FILE}`]);
 
 /**
  * The copies the build writes beside each text file, by the content coding they carry. They are
@@ -267,9 +268,10 @@ const plainAnswer = (response: ServerResponse, status: number, headers = {}) =>
 
 /**
  * The production server for a build folder, and how it finds the file for a path. Ranges,
- * conditional requests (ETag, Last-Modified) and HEAD are `send`'s; the content coding is chosen by `negotiator` among the precompressed
- * .br/.gz copies the build wrote beside each text file; and the caching and security headers are
- * ours. No request ends the process: a fault of ours answers 500 and is logged.
+ * conditional requests (ETag, Last-Modified) and HEAD are `send`'s; the content coding is chosen
+ * by `negotiator` among the precompressed .br/.gz copies the build wrote beside each text file;
+ * the caching and security headers are ours. No request ends the process: a fault of ours
+ * answers 500 and is logged.
  */
 function siteServer(options: SiteOptions) {
   const { root, alsoFrom = [], live = false, page } = options;
@@ -279,7 +281,7 @@ function siteServer(options: SiteOptions) {
   const find = finder(folders, live);
 
   const sendPage = async (response: ServerResponse, rewrite: (html: string) => string) => {
-    const html = rewrite(await readFile(path.join(root, 'index.html'), 'utf8'));
+    const html = rewrite(await readFile(path.join(root, PAGE_FILE), 'utf8'));
     answerWith(response, 200, { 'Content-Type': typeOf(PAGE_FILE) }, html);
   };
 
@@ -326,8 +328,9 @@ function siteServer(options: SiteOptions) {
           plainAnswer(response, status, error.headers);
           resolve();
         })
-        .on('end', resolve)
         .pipe(response);
+      // send says nothing when it has answered a HEAD or a 304.
+      response.once('close', () => resolve());
     });
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
@@ -370,8 +373,6 @@ function siteServer(options: SiteOptions) {
   server.timeout = timeouts.idle;
   return { server, find };
 }
-
-const PAGE_FILE = 'index.html';
 
 export const productionServer = (options: SiteOptions): Server => siteServer(options).server;
 
