@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
+import { STATUS_CODES } from 'node:http';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -10,16 +11,16 @@ import {
   SCRIPT,
   SCRIPT_BYTES,
   SECRET,
-  type Reply,
   type TestBuild,
   type Validators,
 } from './hostileRequests.ts';
-import { serveSite } from './server.ts';
+import { serveSite, type Site } from './server.ts';
 
 let build: TestBuild;
 let server: ChildProcess;
 let port: number;
 let errors = '';
+let live: Site;
 
 /** `npm run serve` on the test build, in a process of its own: a request that kills it shows. */
 function startServer(root: string): Promise<{ child: ChildProcess; port: number }> {
@@ -41,23 +42,33 @@ function startServer(root: string): Promise<{ child: ChildProcess; port: number 
 beforeAll(async () => {
   build = await makeTestBuild();
   ({ child: server, port } = await startServer(build.root));
+  live = await serveSite({ root: build.root, live: true });
 });
 afterAll(async () => {
   server?.kill();
+  await live?.close();
   await rm(build.dir, { recursive: true, force: true });
 });
 
-const send = async (text: string | Buffer) => rawRequest(port, text);
+/** Both servers, by how they look a path up. */
+const SERVERS = [
+  { server: 'npm run serve (its files listed at start)', portOf: () => port },
+  {
+    server: 'a live server (each path looked up on disk)',
+    portOf: () => Number(new URL(live.origin).port),
+  },
+];
 
-/** The server still answers, with its page. */
-async function expectAlive() {
+/** The server still answers, with its page, and the process of `npm run serve` lives. */
+async function expectAlive(port: number) {
   expect(server.exitCode, errors).toBeNull();
-  const reply = await send(request('GET', '/'));
+  const reply = await rawRequest(port, request('GET', '/'));
   expect(reply?.status).toBe(200);
   expect(reply?.body.equals(build.files.get('/index.html') ?? Buffer.alloc(0))).toBe(true);
 }
 
-describe('the production server answers every hostile request and goes on', () => {
+describe.each(SERVERS)('$server answers every hostile request and goes on', ({ portOf }) => {
+  const send = (text: string) => rawRequest(portOf(), text);
   let known: Validators;
   beforeAll(async () => {
     const reply = await send(request('GET', SCRIPT));
@@ -83,7 +94,7 @@ describe('the production server answers every hostile request and goes on', () =
     if (hostile.status >= 400 && reply.body.length > 0)
       expect(reply.headers['cache-control']).toBe('no-cache');
     expect(reply.body.includes(SECRET)).toBe(false);
-    await expectAlive();
+    await expectAlive(portOf());
   });
 
   it('a 304 carries what the 200 would have said of caching and variants, and no content', async () => {
@@ -116,48 +127,50 @@ function mulberry32(seed: number) {
   };
 }
 
-const PIECES = [
-  '/',
-  '//',
-  '\\',
-  '.',
-  '..',
-  '%2e',
-  '%2E',
-  '%2f',
-  '%5c',
-  '%00',
-  '%c0%ae',
-  '%25',
-  '%252e',
-  '%',
-  '%ff',
-  '?',
-  '#',
-  '@',
-  ':',
-  '[',
-  ']',
-  ';',
-  '~',
-  ' ',
-  'index.html',
+// Path segments by kind, separators and ends: a target is a few of each, so that a way up next
+// to a separator next to the secret's name comes often (a few dozen times in a run).
+const UP = ['..', '%2e%2e', '%2E.', '.%2e', '%252e%252e', '%c0%ae%c0%ae', '%2e%2e%5c', '..\\', '.'];
+const OUTSIDE = ['secret.txt', 'secret.txt', 'secret.txt', 'site2'];
+const INSIDE = [
+  '',
   'static',
   'app-1a2b3c.js',
   'assets',
   'json',
   'sure.json',
-  '.br',
-  '.gz',
-  'secret.txt',
-  'site2',
+  'index.html',
+  'index.html.br',
   'app',
   '404.html',
+  '.env',
   'é',
-  'http://x',
+  '%00',
+  '%',
+  '%ff',
+  '%25',
   '*',
+  '@',
+  ':',
+  '[',
+  'http:',
+  'x'.repeat(300),
 ];
-const METHODS = ['GET', 'GET', 'GET', 'HEAD', 'POST', 'OPTIONS', 'get', 'BREW', 'CONNECT', ''];
+const SEPARATORS = ['/', '/', '/', '/', '%2f', '%2F', '\\', '%5c', '//'];
+const ENDS = ['', '', '', '?x=1', '?', '#a', '.br', '.gz', '%00'];
+const METHODS = [
+  'GET',
+  'GET',
+  'GET',
+  'GET',
+  'GET',
+  'HEAD',
+  'POST',
+  'OPTIONS',
+  'get',
+  'BREW',
+  'CONNECT',
+  '',
+];
 const HEADER_VALUES = [
   'bytes=0-5',
   'bytes=-5',
@@ -194,50 +207,57 @@ describe('a bounded random fuzzer (fixed seed)', () => {
   const COUNT = 3000;
   const IN_FLIGHT = 16;
 
-  it(
-    `${COUNT} random requests: the process lives, and no byte comes from outside the build`,
-    { timeout: 120_000 },
-    async () => {
-      const random = mulberry32(36);
-      const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
-      const next = () => {
-        const target = Array.from({ length: 1 + Math.floor(random() * 8) }, () =>
-          pick(PIECES),
-        ).join('');
-        const headers = Object.fromEntries(
-          Array.from({ length: Math.floor(random() * 4) }, () => [
-            pick(HEADER_NAMES),
-            pick(HEADER_VALUES),
-          ]),
-        );
-        return request(pick(METHODS), random() < 0.8 ? `/${target}` : target, headers);
-      };
-      // What an answer may hold: a file of the build, whole or in part, or a line of our own.
-      const served = [...build.files.values()];
-      const fromBuild = (body: Buffer) =>
-        body.length === 0 ||
-        served.some((file) => file.includes(body)) ||
-        /^[A-Za-z -]+$/.test(body.toString());
-      const statuses = new Map<number, number>();
-      const faults: string[] = [];
-      const queue = Array.from({ length: COUNT }, next);
-      await Promise.all(
-        Array.from({ length: IN_FLIGHT }, async () => {
-          for (let text = queue.pop(); text !== undefined; text = queue.pop()) {
-            const reply: Reply | undefined = await send(text);
-            const status = reply?.status ?? 0;
-            statuses.set(status, (statuses.get(status) ?? 0) + 1);
-            if (reply && (status >= 500 || !fromBuild(reply.body)))
-              faults.push(
-                `${JSON.stringify(text.slice(0, 200))}: ${status} ${JSON.stringify(reply.body.toString().slice(0, 100))}`,
-              );
-          }
-        }),
+  /** COUNT seeded requests to `port`, IN_FLIGHT at a time: each answer that is not as it may be. */
+  async function fuzz(port: number) {
+    const random = mulberry32(36);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(random() * items.length)] as T;
+    const next = () => {
+      let target = random() < 0.8 ? pick(SEPARATORS) : '';
+      for (let n = 1 + Math.floor(random() * 4); n > 0; n -= 1) {
+        const kind = random();
+        target += pick(kind < 0.35 ? UP : kind < 0.6 ? OUTSIDE : INSIDE);
+        if (n > 1) target += pick(SEPARATORS);
+      }
+      target += pick(ENDS);
+      const headers = Object.fromEntries(
+        Array.from({ length: Math.floor(random() * 4) }, () => [
+          pick(HEADER_NAMES),
+          pick(HEADER_VALUES),
+        ]),
       );
-      expect(faults).toEqual([]);
-      // Every request of this fuzzer has an answer of its own, if only a 400.
-      expect(statuses.get(0) ?? 0).toBe(0);
-      await expectAlive();
+      return request(pick(METHODS), target, headers);
+    };
+    // What an answer may hold: a file of the build, whole or in part, or a line of our own.
+    const served = [...build.files.values()];
+    const phrases = new Set(Object.values(STATUS_CODES));
+    const fromBuild = (body: Buffer) =>
+      !body.includes(SECRET) &&
+      (body.length === 0 ||
+        served.some((file) => file.includes(body)) ||
+        phrases.has(body.toString()));
+    const faults: string[] = [];
+    const queue = Array.from({ length: COUNT }, next);
+    await Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        for (let text = queue.pop(); text !== undefined; text = queue.pop()) {
+          const reply = await rawRequest(port, text);
+          // Every request here has an answer of its own, if only a 400.
+          if (!reply || reply.status >= 500 || !fromBuild(reply.body))
+            faults.push(
+              `${JSON.stringify(text.slice(0, 200))}: ${reply?.status} ${reply?.body.toString().slice(0, 100)}`,
+            );
+        }
+      }),
+    );
+    return faults;
+  }
+
+  it.each(SERVERS)(
+    `${COUNT} random requests to $server: it lives, and no byte comes from outside the build`,
+    { timeout: 120_000 },
+    async ({ portOf }) => {
+      expect(await fuzz(portOf())).toEqual([]);
+      await expectAlive(portOf());
       expect(errors).toBe('');
     },
   );
