@@ -1,7 +1,10 @@
 import { spawn } from 'node:child_process';
+import { rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, expect, it } from 'vitest';
 
 /**
  * The browser suite and the engine suite never test a server they did not start: with their
@@ -36,7 +39,18 @@ function run(command: string[], env: Record<string, string>) {
   );
 }
 
-const PLAYWRIGHT = ['npx', 'playwright', 'test', 'e2e/server.spec.ts', '--reporter=line'];
+const OUTPUT = path.join(tmpdir(), `semdavel-suite-ports-${process.pid}`);
+afterAll(() => rm(OUTPUT, { recursive: true, force: true }));
+
+// Playwright empties its output folder first: test-results/ holds other tests' files meanwhile.
+const PLAYWRIGHT = [
+  'npx',
+  'playwright',
+  'test',
+  'e2e/server.spec.ts',
+  '--reporter=line',
+  `--output=${OUTPUT}`,
+];
 const ENGINES = ['npx', 'vitest', 'run', '--config', 'e2e-engines/vitest.config.ts'];
 
 it.each([
