@@ -70,6 +70,13 @@ export default tseslint.config(
     extends: [js.configs.recommended],
   },
   {
+    // Runs on whatever Node the machine has, before the version check has passed: ES2020, which
+    // Node 14 parses.
+    files: ['scripts/checkNode.mjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { ecmaVersion: 2020, sourceType: 'module', globals: globals.node },
+  },
+  {
     // Plain browser JavaScript loaded into the page: the bench's probe, the engine suite's.
     files: ['scripts/bench/probe.js', 'e2e-engines/page/*.js'],
     extends: [js.configs.recommended],
