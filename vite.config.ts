@@ -9,8 +9,11 @@ import { compressServiceWorker } from './scripts/vite/compressServiceWorker.ts';
 import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
+import { serviceWorkerBuild } from './scripts/vite/serviceWorkerBuild.ts';
 import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
+
+const serviceWorker = serviceWorkerBuild();
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
@@ -22,6 +25,7 @@ export default defineConfig({
     prerenderStartScreen(),
     startAppInPage('/src/startApp.tsx'),
     sitePages(),
+    serviceWorker.app,
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
       injectRegister: false,
@@ -66,6 +70,7 @@ export default defineConfig({
         globIgnores: [APP_LINK_PAGE, 'screenshots/**'],
         // The largest content file is about 280 kB; leave room for the content to grow.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorker.worker] },
       },
     }),
     compileHints(),

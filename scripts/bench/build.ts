@@ -2,8 +2,8 @@ import { fork } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build, minifySync, type Plugin } from 'vite';
+import { gzipSize } from '../build/firstLoad.ts';
 
 /** One npm package's (or our own source's) share of one output chunk. */
 export interface PackageShare {
@@ -33,8 +33,6 @@ export interface BuildStats {
   chunks: ChunkInfo[];
   packages: PackageShare[];
 }
-
-export const gzipSize = (data: Buffer | string): number => gzipSync(data).length;
 
 /** `react-dom`, `@mui/material`, … from a module id; our own files are `app`. */
 export function packageOf(id: string): string {

@@ -1,3 +1,4 @@
+import { FIRST_LOAD_JS_GZIP_BUDGET } from '../build/firstLoad.ts';
 import type { PackageShare } from './build.ts';
 import { momentFigures, waitsByMoment, type MomentTap } from './anyMoment.ts';
 import type { Sample } from './measure.ts';
@@ -277,7 +278,11 @@ export function figures(
   };
   absolute('scroll: frames > 50 ms', '0 in every run', (worst) => worst === 0);
   absolute('max DOM elements, sura 2', '≤ 1500 in every run', (worst) => worst <= 1500);
-  absolute('first-load JS gzip', '≤ 150 kB', (worst) => worst <= 150);
+  absolute(
+    'first-load JS gzip',
+    `≤ ${FIRST_LOAD_JS_GZIP_BUDGET / KB} kB`,
+    (worst) => worst <= FIRST_LOAD_JS_GZIP_BUDGET / KB,
+  );
   absolute(TAP.lost, '0', (worst) => worst === 0);
   absolute('layout shift, start', '0 in every run', (worst) => worst === 0);
   absolute('layout shift, after a choice', '0 in every run', (worst) => worst === 0);

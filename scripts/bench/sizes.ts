@@ -1,7 +1,6 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { scriptTypeRuns } from '../vite/contentSecurityPolicy.ts';
-import { gzipSize } from './build.ts';
+import { gzipSize, splitHtml } from '../build/firstLoad.ts';
 import type { Timeline } from './measure.ts';
 import type { Site } from '../server/server.ts';
 
@@ -33,30 +32,6 @@ function kindOf(file: string): Kind {
   if (ext === '.woff2' || ext === '.ttf') return 'font';
   if (ext === '.png' || ext === '.svg' || ext === '.ico') return 'image';
   return 'other';
-}
-
-const INLINE = /<(script|style)\b([^>]*)>([\s\S]*?)<\/\1>/gi;
-
-const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i;
-
-/** A page's own scripts and styles count as JS and CSS; the rest of it as HTML. */
-function splitHtml(html: string): { kind: Kind; text: string }[] {
-  const parts: { kind: Kind; text: string }[] = [];
-  const rest = html.replace(INLINE, (whole, tagName: string, attributes: string, body: string) => {
-    const script = tagName.toLowerCase() === 'script';
-    if (script && /\bsrc=/.test(attributes)) return whole;
-    const type = /\btype=["']?([^"'\s>]*)/i.exec(attributes)?.[1] ?? '';
-    if (script && !scriptTypeRuns(type)) {
-      // A data block (the app's first verses) is content; markup kept as text (the page's own
-      // drawer) stays part of the page. Neither is code.
-      if (!JSON_TYPE.test(type)) return whole;
-      parts.push({ kind: 'json', text: body });
-      return '';
-    }
-    parts.push({ kind: script ? 'js' : 'css', text: body });
-    return '';
-  });
-  return [{ kind: 'html', text: rest }, ...parts];
 }
 
 /**
