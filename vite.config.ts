@@ -10,7 +10,7 @@ import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { serviceWorkerBuild } from './scripts/vite/serviceWorkerBuild.ts';
-import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
+import { APP_LINK_PAGE, notFoundStyle, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
 
 const serviceWorker = serviceWorkerBuild();
@@ -74,8 +74,9 @@ export default defineConfig({
       },
     }),
     compileHints(),
-    // After every plugin that writes into the page: the policy hashes what is inline in it.
-    contentSecurityPolicy(),
+    // After every plugin that writes into the page: the policy hashes what is inline in it, and
+    // the not-found page's style, which hosts send under the same policy.
+    contentSecurityPolicy(async () => [await notFoundStyle()]),
     // Brotli and gzip beside every text file, for hosts that serve precompressed files. The
     // worker's precache lists only the originals (its globs end in the originals' extensions).
     compression({

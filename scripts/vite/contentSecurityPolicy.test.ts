@@ -38,8 +38,10 @@ describe('policyFor', () => {
   it('bases everything on the own origin and allows no plugin content, base change or form', () => {
     const policy = policyFor('<p></p>');
     expect(policy).toMatch(/^default-src 'self';/);
-    for (const name of ['connect-src', 'worker-src', 'img-src', 'font-src', 'manifest-src'])
+    for (const name of ['connect-src', 'worker-src', 'img-src', 'manifest-src'])
       expect(directive(policy, name)).toEqual(["'self'"]);
+    // And the fonts that travel in the not-found page.
+    expect(directive(policy, 'font-src')).toEqual(["'self'", 'data:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'form-action')).toEqual(["'none'"]);
     expect(policy).not.toContain('unsafe-inline');
