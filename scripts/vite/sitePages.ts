@@ -111,9 +111,15 @@ header {
     0 4px 5px 0 rgba(0, 0, 0, 0.14),
     0 1px 10px 0 rgba(0, 0, 0, 0.12);
 }
+main {
+  padding: 24px 16px;
+}
 @media (min-width: 600px) {
   header {
     min-height: calc(64px + env(safe-area-inset-top));
+  }
+  header,
+  main {
     padding-inline: 24px;
   }
 }
@@ -121,9 +127,6 @@ header p {
   margin: 0;
   font: 1.375rem/1.2 Droid;
   letter-spacing: 0.00938em;
-}
-main {
-  padding: 24px 16px;
 }
 h1 {
   margin: 0 0 12px;
