@@ -97,4 +97,19 @@ describe('npm run build', () => {
     );
     expect((await readdir(root)).sort()).toEqual(Object.keys(files));
   });
+
+  it('refuses an option it does not know in one line, naming the one it has', async () => {
+    const root = await testDir('cli');
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.resolve('scripts/build.ts'), '--verbos'],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toBe(
+      "npm run build: Unknown option '--verbos'; its one option is --verbose (lists every file)\n",
+    );
+    expect(await readdir(root)).toEqual([]);
+  });
 });
