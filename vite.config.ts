@@ -10,10 +10,11 @@ import { contentSecurityPolicy } from './scripts/vite/contentSecurityPolicy.ts';
 import { lazyNumberFormat } from './scripts/vite/lazyNumberFormat.ts';
 import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { serviceWorkerBuild } from './scripts/vite/serviceWorkerBuild.ts';
-import { APP_LINK_PAGE, notFoundStyle, sitePages } from './scripts/vite/sitePages.ts';
+import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
 
 const serviceWorker = serviceWorkerBuild();
+const pages = sitePages();
 
 export default defineConfig({
   // Relative base: the same build runs from a web server's root, a sub-folder or a Capacitor WebView.
@@ -24,7 +25,7 @@ export default defineConfig({
     react(),
     prerenderStartScreen(),
     startAppInPage('/src/startApp.tsx'),
-    sitePages(),
+    pages.plugin,
     serviceWorker.app,
     VitePWA({
       // Registered from src/platform/serviceWorker.ts once the page has loaded.
@@ -76,7 +77,7 @@ export default defineConfig({
     compileHints(),
     // After every plugin that writes into the page: the policy hashes what is inline in it, and
     // the not-found page's style, which hosts send under the same policy.
-    contentSecurityPolicy(async () => [await notFoundStyle()]),
+    contentSecurityPolicy(async () => [await pages.notFoundStyle()]),
     // Brotli and gzip beside every text file, for hosts that serve precompressed files. The
     // worker's precache lists only the originals (its globs end in the originals' extensions).
     compression({

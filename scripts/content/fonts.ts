@@ -53,15 +53,6 @@ const FONT_FAMILIES: Record<string, FontFamily> = {
   },
 };
 
-/** The file a shipped font (by its shipped name, 'Droid-latin.woff2') is made from. */
-export function fontSource(shippedName: string): string {
-  for (const { files } of Object.values(FONT_FAMILIES)) {
-    const source = files[shippedName];
-    if (source) return source;
-  }
-  throw new Error(`no font ships as ${shippedName}`);
-}
-
 /** The licence file that lies beside a font file: one per family, the family being the name up to the first "-" or ".". */
 export function fontLicenceFile(fontFile: string): string {
   const family = /^[^.-]+/.exec(path.basename(fontFile))?.[0] ?? '';

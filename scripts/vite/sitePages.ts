@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { fontSource } from '../content/fonts.ts';
 import { argbToCss, PRIMARY_ARGB } from '../../src/theme.ts';
 import { sha256 } from './contentSecurityPolicy.ts';
 
@@ -73,13 +72,14 @@ async function fontOfText(font: string, text: string): Promise<string> {
  * colours. All of it is in the page, fonts too (only the characters it shows, a few kB), since it
  * is answered at any depth and in a copy of the site in any folder, where no URL of a file could
  * be known. Hosts send the app's policy with every answer, so that policy allows this style by
- * its hash as well (contentSecurityPolicy.ts).
+ * its hash as well (contentSecurityPolicy.ts). `fonts`: the app's font files, as the content build
+ * wrote them.
  */
-async function makeNotFoundStyle(): Promise<string> {
+async function notFoundStyle(fonts: string): Promise<string> {
   const { title, ...words } = NOT_FOUND_TEXT;
   const [droid, ukij] = await Promise.all([
-    fontOfText(fontSource('Droid-latin.woff2'), title),
-    fontOfText(fontSource('UkijEkran.woff2'), Object.values(words).join('')),
+    fontOfText(path.join(fonts, 'Droid-latin.woff2'), title),
+    fontOfText(path.join(fonts, 'UkijEkran.woff2'), Object.values(words).join('')),
   ]);
   return `
 @font-face {
@@ -156,21 +156,12 @@ a:focus-visible {
 `;
 }
 
-let notFoundStyleMade: Promise<string> | undefined;
-
-/** The not-found page's style element's text, made once per build process. */
-export function notFoundStyle(): Promise<string> {
-  notFoundStyleMade ??= makeNotFoundStyle();
-  return notFoundStyleMade;
-}
-
 /**
  * What a path outside the app shows, online (the host's "not found" answer) and offline (the
  * service worker's). It is answered at any depth, so its link names the site's root, where the
  * shared link `/app` places the app as well.
  */
-export async function notFoundPage(): Promise<string> {
-  const style = await notFoundStyle();
+function notFoundPage(style: string): string {
   const text = NOT_FOUND_TEXT;
   return plainPage(
     `${text.heading} · Semdavel`,
@@ -189,14 +180,31 @@ export async function notFoundPage(): Promise<string> {
   );
 }
 
-/** Writes the shared link's page and the not-found page beside index.html. */
-export function sitePages(): Plugin {
+/**
+ * Writes the shared link's page and the not-found page beside index.html. `notFoundStyle` gives
+ * the not-found page's style, for the app's policy, once the build has started.
+ */
+export function sitePages(): { plugin: Plugin; notFoundStyle: () => Promise<string> } {
+  let style: Promise<string> | undefined;
+  let fonts: string | undefined;
+  const notFoundStyleOnce = () => {
+    if (fonts === undefined) throw new Error('the site pages plugin has not been configured');
+    style ??= notFoundStyle(fonts);
+    return style;
+  };
   return {
-    name: 'semdavel:site-pages',
-    apply: 'build',
-    async generateBundle() {
-      this.emitFile({ type: 'asset', fileName: APP_LINK_PAGE, source: appLinkPage() });
-      this.emitFile({ type: 'asset', fileName: NOT_FOUND_PAGE, source: await notFoundPage() });
+    plugin: {
+      name: 'semdavel:site-pages',
+      apply: 'build',
+      configResolved(config) {
+        fonts = path.join(config.publicDir, 'assets/fonts');
+      },
+      async generateBundle() {
+        this.emitFile({ type: 'asset', fileName: APP_LINK_PAGE, source: appLinkPage() });
+        const page = notFoundPage(await notFoundStyleOnce());
+        this.emitFile({ type: 'asset', fileName: NOT_FOUND_PAGE, source: page });
+      },
     },
+    notFoundStyle: notFoundStyleOnce,
   };
 }
