@@ -1,8 +1,9 @@
 import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { chromiumPath } from './scripts/chromiumPath.ts';
+import { suitePort } from './scripts/suitePort.ts';
 
-// E2E_PORT lets several test runs share the machine, each with its own production server.
-const PORT = Number(process.env.E2E_PORT ?? 4179);
+// 4179, or the next free port; E2E_PORT chooses one. Each run has its own production server.
+const PORT = suitePort('E2E_PORT', 4179);
 
 type Device = Pick<
   PlaywrightTestOptions,

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 
 /**
- * Ports of the engine suite, from ENGINES_PORT (default 4312): each engine's copy of the site,
- * and WebKitWebDriver's.
+ * Ports of the engine suite, from ENGINES_PORT (4312, or the first three free ports after it, as
+ * vitest.config.ts chose them): each engine's copy of the site, and WebKitWebDriver's.
  */
 const base = Number(process.env.ENGINES_PORT ?? 4312);
 

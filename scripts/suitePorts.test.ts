@@ -4,11 +4,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { suitePort } from './suitePort';
 
 /**
- * The browser suite and the engine suite never test a server they did not start: with their
- * port taken, by another checkout's server or a stranger's, they stop at once and name it.
+ * The browser suite and the engine suite never test a server they did not start: with the port
+ * they were told to use taken, by another checkout's server or a stranger's, they stop at once and
+ * name it; with their usual port taken, they serve on the next free one.
  */
 
 const strangers: Server[] = [];
@@ -16,21 +18,24 @@ afterEach(() => {
   for (const stranger of strangers.splice(0)) stranger.close();
 });
 
-/** A server on a free port that answers every request with `status`. */
-async function stranger(status: number): Promise<number> {
+/** A server on `port` (0: a free one) that answers every request with `status`. */
+async function stranger(status: number, port = 0): Promise<number> {
   const server = createServer((_request, response) => {
     response.statusCode = status;
     response.end('a stranger');
   });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
   strangers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return (server.address() as AddressInfo).port;
 }
 
-/** Runs `command` to its end, with `env` added: its whole output and its exit code. */
-function run(command: string[], env: Record<string, string>) {
+/** Runs `command` to its end, with `env` added to `base`: its whole output and its exit code. */
+function run(command: string[], env: Record<string, string>, base = process.env) {
   const [file = '', ...args] = command;
-  const child = spawn(file, args, { env: { ...process.env, ...env }, stdio: 'pipe' });
+  const child = spawn(file, args, { env: { ...base, ...env }, stdio: 'pipe' });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -89,3 +94,45 @@ it.each([
   expect(code).not.toBe(0);
   expect(output).not.toMatch(/\d+ passed/);
 });
+
+describe('suitePort', () => {
+  const VARIABLE = 'SEMDAVEL_TEST_PORT';
+  afterEach(() => {
+    delete process.env.SEMDAVEL_TEST_PORT;
+  });
+
+  it('takes the port it is told as it is, free or not', async () => {
+    const taken = await stranger(200);
+    process.env[VARIABLE] = String(taken);
+    expect(suitePort(VARIABLE, 1)).toBe(taken);
+  });
+
+  it.each([
+    ['one port, the usual one free', 1, []],
+    ['one port, the usual one taken', 1, [0]],
+    ['three ports, the third taken', 3, [2]],
+  ])('%s: the first free ones from the usual one on', async (_, count, takenAt) => {
+    // A stretch of ports that this machine leaves free, found as the suites would find theirs.
+    const usual = suitePort(VARIABLE, 40_000 + (process.pid % 1000) * 10, 2 * count);
+    delete process.env.SEMDAVEL_TEST_PORT;
+    for (const offset of takenAt) await stranger(200, usual + offset);
+    const chosen = suitePort(VARIABLE, usual, count);
+    expect(chosen).toBe(takenAt.length === 0 ? usual : usual + count);
+    // Written back, for the suite's workers and servers.
+    expect(process.env[VARIABLE]).toBe(String(chosen));
+  });
+});
+
+it(
+  'the browser suite, with a stranger on its usual port, serves on the next and passes',
+  { timeout: 120_000 },
+  async () => {
+    // Whoever holds 4179 already is as much a stranger as one of ours.
+    await stranger(200, 4179).catch(() => undefined);
+    const env = { ...process.env };
+    delete env.E2E_PORT;
+    const { output, code } = await run([...PLAYWRIGHT, '-g', 'revalidated by its ETag'], {}, env);
+    expect(output).toMatch(/\d+ passed/);
+    expect(code).toBe(0);
+  },
+);
