@@ -1,3 +1,4 @@
+import { startPart } from './boot/startPart';
 import { afterNextPaint } from './platform/idle';
 import { StartPhase } from './ReadQuran/startScreen/StartPhase';
 
@@ -52,11 +53,11 @@ export async function main(): Promise<void> {
   // press showed is painted first, and a tap that comes meanwhile waits for the part that is
   // running, not for all of them.
   await afterNextPaint();
-  await import('react-dom/client');
+  await startPart('react-dom', () => import('react-dom/client'));
   await afterNextPaint();
-  (await import('./theme'))._themeData();
+  (await startPart('theme', () => import('./theme')))._themeData();
   await afterNextPaint();
-  const { startApp } = await import('./startApp');
+  const { startApp } = await startPart('app', () => import('./startApp'));
   await Promise.all([afterNextPaint(), pageRead()]);
   startApp(start);
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReadFailure } from '../content/fetchText';
+import { retryDelay } from '../platform/retry';
 import { _ReadQuranState, FIRST_SURE, HOLD_FOR_READ_MS } from './ReadQuranState';
 
 const INDEX = [
@@ -35,6 +37,8 @@ function fakeAssets() {
     answer: (path: string, value: unknown) => take(path).resolve(JSON.stringify(value)),
     answerText: (path: string, text: string) => take(path).resolve(text),
     fail: (path: string) => take(path).reject(new Error(`cannot read ${path}`)),
+    /** The network broke the read: worth asking again. */
+    reset: (path: string) => take(path).reject(new ReadFailure(`cannot read ${path}`, true)),
   };
 }
 
@@ -414,5 +418,80 @@ describe('verse loads of successive selections', () => {
     assets.fail('assets/json/sure_2.json');
     await settle();
     expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', sureName: 'ئۈچىنچى' });
+  });
+});
+
+describe('a read the network broke', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Lets the first retry's pause run out (fake timers). */
+  const firstRetry = () => vi.advanceTimersByTimeAsync(retryDelay(1));
+
+  it.each([
+    ['a choice made at once', (state: _ReadQuranState) => state.selectSure(1)],
+    [
+      'a choice held for the read made at the press',
+      (state: _ReadQuranState) => {
+        state.readAhead(1);
+        void state.selectSureWhenRead(1);
+      },
+    ],
+  ])(
+    'is asked for again until it comes; meanwhile the band names the sura shown (%s)',
+    async (_, choose) => {
+      const { state, assets, scrollTo } = await shownState();
+      vi.useFakeTimers();
+      choose(state);
+      assets.reset('assets/json/sure_2.json');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.fields).toMatchObject({ sureName: FIRST_SURE.name, ayetList: verses(1) });
+      expect(assets.pending()).toEqual([]);
+
+      await firstRetry();
+      assets.reset('assets/json/sure_2.json');
+      await vi.advanceTimersByTimeAsync(retryDelay(2));
+      expect(state.fields).toMatchObject({ sureName: FIRST_SURE.name, ayetList: verses(1) });
+      scrollTo.mockClear();
+
+      assets.answer('assets/json/sure_2.json', verses(2));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.fields).toMatchObject({
+        sureFile: 'sure_2.json',
+        sureName: 'ئىككىنچى',
+        ayetList: verses(2),
+      });
+      // The sura comes from its top, even if the reader scrolled the one shown meanwhile.
+      expect(scrollTo).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
+    },
+  );
+
+  it('is dropped, without a word, once another sura is chosen', async () => {
+    const { state, assets, loads } = await shownState();
+    vi.useFakeTimers();
+    state.selectSure(1);
+    assets.reset('assets/json/sure_2.json');
+    await vi.advanceTimersByTimeAsync(0);
+    state.selectSure(2);
+    await firstRetry();
+    assets.answer('assets/json/sure_3.json', verses(3));
+    await vi.advanceTimersByTimeAsync(0);
+
+    await expect(loads.at(-2)).resolves.toBeUndefined();
+    expect(assets.pending()).toEqual([]);
+    expect(state.fields).toMatchObject({ sureName: 'ئۈچىنچى', ayetList: verses(3) });
+  });
+
+  it('of the index is asked for again until it comes', async () => {
+    const assets = fakeAssets();
+    const state = new _ReadQuranState(assets.readAsset, undefined, verses(1));
+    vi.useFakeTimers();
+    state.start();
+    assets.reset('assets/json/sure.json');
+    await firstRetry();
+    assets.answer('assets/json/sure.json', INDEX);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.fields.sureList).toEqual(INDEX);
   });
 });

@@ -1,4 +1,5 @@
 import { readAssetText, type ReadAsset } from '../content/assetStore';
+import { isTransient } from '../content/fetchText';
 import {
   CONTENT_ROOT,
   decodeList,
@@ -7,6 +8,7 @@ import {
   type AyetEntry,
   type SureEntry,
 } from '../content/records';
+import { untilItComes } from '../platform/retry';
 import { platformShare, type ShareFacility } from '../platform/share';
 import { ScrollController } from './ScrollController';
 import { shareText } from './share/shareText';
@@ -23,6 +25,11 @@ export interface ReadQuranFields {
 }
 
 type Draft = { -readonly [K in keyof ReadQuranFields]: ReadQuranFields[K] };
+
+interface Sure {
+  file: string;
+  name: string;
+}
 
 /**
  * How long a choice waits for the verse file read ahead at the press on its row before it is made
@@ -57,7 +64,7 @@ export class _ReadQuranState {
   /** Counts choices, held ones included; a held choice is made only if no other came meanwhile. */
   private choiceCount = 0;
   /** The sura whose verses the list holds, to put the band back in step after a failed load. */
-  private shownSure: { file: string; name: string } = { ...FIRST_SURE };
+  private shownSure: Sure = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
   private readonly share: ShareFacility;
   /** The first sura's verses came with the page (see startScreen/startData.ts): no load for them. */
@@ -115,35 +122,69 @@ export class _ReadQuranState {
 
   /** Loads the verse file named by `sureFile` into `ayetList`. */
   async loadData(): Promise<void> {
+    await this.loadVerses({ file: this.current.sureFile, name: this.current.sureName }, false);
+  }
+
+  /**
+   * Loads `sure`'s verse file into `ayetList`. A read the network broke is made again until it
+   * comes (see retry.ts); meanwhile the band names the sura whose verses are shown (`failedBefore`:
+   * it already does), and the sura then comes with its verses, in one publish, from the top.
+   */
+  private async loadVerses(sure: Sure, failedBefore: boolean): Promise<void> {
     const request = ++this.verseRequest;
-    const sure = { file: this.current.sureFile, name: this.current.sureName };
+    const latest = () => request === this.verseRequest;
     const path = CONTENT_ROOT + sure.file;
-    const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
+    let ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
     this.readingAhead = null;
+    let failed = failedBefore;
     try {
-      const text = await (ahead ?? this.readAsset(path));
+      const text = await untilItComes(
+        () => {
+          const read = ahead ?? this.readAsset(path);
+          ahead = null;
+          return read;
+        },
+        {
+          // A later selection owns the list now: this one stops asking.
+          retries: (error) => latest() && isTransient(error),
+          onRetry: () => {
+            if (!failed) this.bandBack();
+            failed = true;
+          },
+          failedBefore: failedBefore ? 1 : 0,
+        },
+      );
       // A later selection owns the list now, whatever order the answers arrive in.
-      if (request !== this.verseRequest) return;
+      if (!latest()) return;
       this.setState((draft) => {
         draft.ayetList = decodeList(text, path);
+        draft.sureFile = sure.file;
+        draft.sureName = sure.name;
       });
       this.shownSure = sure;
+      if (failed) this.scrollController.jumpTo(0);
     } catch (error) {
-      if (request === this.verseRequest) {
-        // Never leave one sura's name over another's verses: the band follows the list back.
-        const shown = this.shownSure;
-        this.setState((draft) => {
-          draft.sureFile = shown.file;
-          draft.sureName = shown.name;
-        });
-      }
+      if (latest()) this.bandBack();
+      // Dropped for a later selection while the network was away: nothing to report.
+      else if (isTransient(error)) return;
       throw error;
     }
   }
 
-  /** Loads the sura index into `sureList`. */
+  /** Never one sura's name over another's verses: the band follows the list back. */
+  private bandBack(): void {
+    const shown = this.shownSure;
+    this.setState((draft) => {
+      draft.sureFile = shown.file;
+      draft.sureName = shown.name;
+    });
+  }
+
+  /** Loads the sura index into `sureList`, asking again while the network fails it. */
   async loadSureData(): Promise<void> {
-    const text = await this.readAsset(SURE_INDEX_PATH);
+    const text = await untilItComes(() => this.readAsset(SURE_INDEX_PATH), {
+      retries: isTransient,
+    });
     this.setState((draft) => {
       draft.sureList = decodeList(text, SURE_INDEX_PATH);
     });
@@ -195,28 +236,37 @@ export class _ReadQuranState {
     const ahead = this.readingAhead?.path === path ? this.readingAhead.text : null;
     if (!ahead) return this.selectSure(index);
     const choice = ++this.choiceCount;
-    const text = await new Promise<string | null>((resolve) => {
-      const timer = setTimeout(() => resolve(null), HOLD_FOR_READ_MS);
-      const settle = (value: string | null) => {
+    const read = await new Promise<{ text: string } | { failed: boolean }>((resolve) => {
+      const timer = setTimeout(() => resolve({ failed: false }), HOLD_FOR_READ_MS);
+      const settle = (value: { text: string } | { failed: boolean }) => {
         clearTimeout(timer);
         resolve(value);
       };
-      ahead.then(settle, () => settle(null));
+      ahead.then(
+        (text) => settle({ text }),
+        (error: unknown) => settle({ failed: isTransient(error) }),
+      );
     });
     if (choice !== this.choiceCount) return false;
-    return this.choose(index, text === null ? null : decodeOrNull(text, path));
+    if ('text' in read) return this.choose(index, decodeOrNull(read.text, path));
+    // The network broke the read: the band waits for the verses, which are read again.
+    return read.failed ? this.choose(index, null, false) : this.choose(index, null);
   }
 
   /**
    * Makes entry `index` current. `verses`: its verses, already read, shown with the band in the
    * same publish; without them, they are loaded (and a file that does not decode is reported there,
-   * the band following the list back).
+   * the band following the list back). `bandFirst`: the band names the sura before its verses come.
    */
-  private choose(index: number, verses: readonly AyetEntry[] | null): boolean {
+  private choose(index: number, verses: readonly AyetEntry[] | null, bandFirst = true): boolean {
     const file = this.verseFileOf(index);
     if (!file) return false;
     this.choiceCount++;
     const sure = { file, name: sureField(this.current.sureList[index], 'name') };
+    if (!verses && !bandFirst) {
+      void this.loadVerses(sure, true);
+      return true;
+    }
     this.setState((draft) => {
       draft.sureFile = sure.file;
       draft.sureName = sure.name;

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { fetchText, type AssetReply, type AssetRequest } from './fetchText';
+import { fetchText, isTransient, type AssetReply, type AssetRequest } from './fetchText';
 
 // Reads asset files off the page's main thread: taking in a large body is many small tasks,
 // which there would wait behind every touch and frame.
@@ -8,7 +8,8 @@ self.onmessage = async ({ data }: MessageEvent<AssetRequest>) => {
   try {
     reply = { id: data.id, text: await fetchText(data.url, data.path) };
   } catch (error) {
-    reply = { id: data.id, error: error instanceof Error ? error.message : String(error) };
+    const message = error instanceof Error ? error.message : String(error);
+    reply = { id: data.id, error: message, transient: isTransient(error) };
   }
   self.postMessage(reply);
 };

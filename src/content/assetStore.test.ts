@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetReply, AssetRequest } from './fetchText';
+import { isTransient, type AssetReply, type AssetRequest } from './fetchText';
 
 /** A worker the test drives: it keeps what it was asked, and answers or breaks on demand. */
 class FakeWorker {
@@ -45,16 +45,36 @@ describe('readAssetText', () => {
   it('reads through the worker, by absolute address, and passes on its answer or its error', async () => {
     const read = await freshReader(FakeWorker);
     const first = read('assets/json/sure_2.json');
-    const second = read('assets/json/sure_9.json');
-    const [a, b] = FakeWorker.last.asked;
+    const missing = read('assets/json/sure_9.json');
+    const cut = read('assets/json/sure_3.json');
+    const [a, b, c] = FakeWorker.last.asked;
     expect(a?.url).toBe(new URL('assets/json/sure_2.json', document.baseURI).href);
     FakeWorker.last.answer({
       id: b?.id ?? -1,
       error: 'cannot read assets/json/sure_9.json: HTTP 404',
+      transient: false,
+    });
+    FakeWorker.last.answer({
+      id: c?.id ?? -1,
+      error: 'cannot read assets/json/sure_3.json: Failed to fetch',
+      transient: true,
     });
     FakeWorker.last.answer({ id: a?.id ?? -1, text: '[1]' });
     await expect(first).resolves.toBe('[1]');
-    await expect(second).rejects.toThrow('HTTP 404');
+    // Whether asking again may help travels with the error.
+    const failure = (read: Promise<string>) =>
+      read.catch((error: unknown) => ({
+        message: (error as Error).message,
+        transient: isTransient(error),
+      }));
+    expect(await failure(missing)).toEqual({
+      message: expect.stringContaining('HTTP 404') as unknown,
+      transient: false,
+    });
+    expect(await failure(cut)).toEqual({
+      message: expect.stringContaining('Failed to fetch') as unknown,
+      transient: true,
+    });
     expect(served).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { fetchText, type AssetReply, type AssetRequest } from './fetchText';
+import { fetchText, ReadFailure, type AssetReply, type AssetRequest } from './fetchText';
 
 export type ReadAsset = (path: string) => Promise<string>;
 
@@ -32,7 +32,7 @@ function assetReader(): Reader | false {
     const read = started.pending.get(data.id);
     started.pending.delete(data.id);
     if ('text' in data) read?.resolve(data.text);
-    else read?.reject(new Error(data.error));
+    else read?.reject(new ReadFailure(data.error, data.transient));
   };
   // A worker that cannot start reads nothing: its reads, and every later one, are made here.
   worker.onerror = () => {
