@@ -58,6 +58,42 @@ test('after the first visit the app starts and every sura opens with the network
   await expectVerses(page, 'sure_1.json');
 });
 
+test('an install the network breaks is tried again until it is whole; a broken one never answers', async ({
+  page,
+  context,
+}) => {
+  // The worker's own requests reach the context's routes.
+  let broken = true;
+  let resets = 0;
+  await context.route('**/assets/json/sure_114.json', (route) => {
+    if (!broken) return route.continue();
+    resets++;
+    return route.abort('connectionreset');
+  });
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+
+  // Failed, and tried again: meanwhile no worker answers, and none waits to.
+  await expect.poll(() => resets).toBeGreaterThanOrEqual(2);
+  expect(
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return {
+        controller: navigator.serviceWorker.controller !== null,
+        active: Boolean(registration?.active),
+        waiting: Boolean(registration?.waiting),
+      };
+    }),
+  ).toEqual({ controller: false, active: false, waiting: false });
+
+  broken = false;
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.reload();
+  await openSure(page, 114);
+  await expectVerses(page, 'sure_114.json');
+});
+
 test('the app asks to keep its offline copy when the reader comes back, and takes a no quietly', async ({
   page,
 }) => {

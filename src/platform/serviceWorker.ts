@@ -1,6 +1,47 @@
 import { whenPageSettled } from './idle';
 import { isNativeApp } from './nativeApp';
 import { keepOfflineCopy } from './persistentStorage';
+import { untilItComes } from './retry';
+
+const SCRIPT = 'sw.js';
+const OPTIONS: RegistrationOptions = { scope: './' };
+/** The worker's script did not come: a TypeError, as from fetch; any other refusal is final. */
+const scriptMissed = (error: unknown) => error instanceof TypeError;
+
+/**
+ * A worker whose install fails (one file of the app it keeps could not be fetched) is dropped by
+ * the browser as a whole, so no half-kept app ever answers; nor is it tried again before the next
+ * start. This tries it again, with the pauses of the start's own files (retry.ts), until one
+ * installs: from then on the app runs offline.
+ */
+function keepInstalling(
+  container: ServiceWorkerContainer,
+  registration: ServiceWorkerRegistration,
+  failedBefore: number,
+  warn: (error: unknown) => void,
+): void {
+  let failures = failedBefore;
+  const installAgain = () => {
+    failures++;
+    // With a version running, the registration stays and is updated; without, it is gone.
+    void untilItComes(
+      async () =>
+        registration.active ? registration.update() : container.register(SCRIPT, OPTIONS),
+      { retries: scriptMissed, failedBefore: failures },
+    ).then((again) => {
+      if (again && again !== registration) keepInstalling(container, again, failures, warn);
+    }, warn);
+  };
+  const watch = (worker: ServiceWorker | null) => {
+    let installed = false;
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') installed = true;
+      if (worker.state === 'redundant' && !installed) installAgain();
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
 
 /**
  * Registers the service worker that keeps the whole app (shell, fonts, pictures, every sura) on
@@ -20,13 +61,19 @@ export function registerServiceWorker(win: Window = window): void {
 
   // Without the worker the app still runs, only not offline: a warning, not an error.
   const warn = (error: unknown) => console.warn('service worker not registered:', error);
+  const container = win.navigator.serviceWorker;
   // A worker that answers the page as it starts installed it on an earlier visit.
-  const returning = win.navigator.serviceWorker.controller !== null;
+  const returning = container.controller !== null;
   // The plain registration is all the update flow needs: a new worker waits by itself until no
   // page uses the old one, so no client-side library is shipped for it.
   whenPageSettled(() => {
-    win.navigator.serviceWorker
-      .register('sw.js', { scope: './' })
-      .then(() => keepOfflineCopy(returning, win), warn);
+    // Its script may be what the network drops: asked for again until it comes.
+    void untilItComes(() => container.register(SCRIPT, OPTIONS), {
+      retries: scriptMissed,
+    }).then((registration: ServiceWorkerRegistration | undefined) => {
+      // A test browser that blocks workers resolves with nothing.
+      if (registration) keepInstalling(container, registration, 0, warn);
+      return keepOfflineCopy(returning, win);
+    }, warn);
   }, win);
 }
