@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { serveSite } from '../scripts/server/server';
+import { LABELS } from '../src/ReadQuran/labels';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
+import { appRunning } from './fixtures/screen';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -90,6 +92,8 @@ test('an install the network breaks is tried again until it is whole; a broken o
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
+  // The page's own drawer, before the app runs, holds only the first rows.
+  await appRunning(page);
   await openSure(page, 114);
   await expectVerses(page, 'sure_114.json');
 });
@@ -154,7 +158,43 @@ test('every content file, font, picture and icon is kept for offline use', async
   expect(missing).toEqual([]);
 });
 
-test('a new version waits for the next start: the open page keeps its own files', async ({
+/** Under `root`, relative to it, every file whose name `keep` accepts. */
+const filesIn = (root: string, keep: (name: string) => boolean) =>
+  readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && keep(entry.name))
+    .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
+
+/**
+ * Publishes the next version into `root` as a host that replaces the whole folder leaves it:
+ * every bundle under a new name and the old ones gone, the first translation of sura 114 changed,
+ * and a worker whose list has them all. Returns the new bundles' names.
+ */
+async function publishNextVersion(root: string): Promise<string[]> {
+  const bundles = readdirSync(path.join(root, 'static'));
+  const renamed = new Map(bundles.map((name) => [name, name.replace(/\.(\w+)$/, 'n.$1')]));
+  const rename = (text: string) =>
+    [...renamed].reduce((result, [from, to]) => result.split(from).join(to), text);
+  for (const file of filesIn(root, (name) => /\.(html|js|css)$/.test(name))) {
+    const text = await readFile(path.join(root, file), 'utf8');
+    const next = path.join(root, rename(file));
+    await writeFile(next, rename(text));
+    if (next !== path.join(root, file)) await rm(path.join(root, file));
+  }
+  const verses = contentRecords('sure_114.json');
+  const nextVerses = verses.map((verse, i) => (i === 0 ? { ...verse, text: 'NEXT' } : verse));
+  await writeFile(path.join(root, 'assets/json/sure_114.json'), JSON.stringify(nextVerses));
+  // The files whose content changed under the same name get a new revision in the worker's list.
+  const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
+  const nextWorker = ['index.html', '404.html', 'assets/json/sure_114.json'].reduce(
+    (text, url) => text.replace(new RegExp(`("revision":")\\w+(","url":"${url}")`), '$1next$2'),
+    worker,
+  );
+  expect(nextWorker.match(/"revision":"next"/g)).toHaveLength(3);
+  await writeFile(path.join(root, 'sw.js'), nextWorker);
+  return [...renamed.values()];
+}
+
+test('a new version never breaks the open app, which keeps its own files; the next start runs it', async ({
   page,
   context,
 }) => {
@@ -163,20 +203,22 @@ test('a new version waits for the next start: the open page keeps its own files'
   const root = await mkdtemp(path.join(tmpdir(), 'semdavel-'));
   await cp(DIST, root, { recursive: true, filter: (file) => !/\.(br|gz)$/.test(file) });
   const server = await serveSite({ root, live: true });
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('requestfailed', (request) => problems.push(`${request.url()} failed`));
+  page.on('response', (response) => {
+    if (!response.ok()) problems.push(`${response.url()}: ${response.status()}`);
+  });
+  await page.addInitScript(() => {
+    Object.assign(window, { sharedTexts: [] });
+    navigator.share = (data) => {
+      (window as unknown as { sharedTexts: unknown[] }).sharedTexts.push(data);
+      return Promise.resolve();
+    };
+  });
   try {
     await installApp(page, server.url);
-
-    // The next version changes one content file that the open page has not fetched yet.
-    const verses = contentRecords('sure_114.json');
-    const nextVerses = verses.map((verse, i) => (i === 0 ? { ...verse, text: 'NEXT' } : verse));
-    await writeFile(path.join(root, 'assets/json/sure_114.json'), JSON.stringify(nextVerses));
-    const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
-    const nextWorker = worker.replace(
-      /("revision":")\w+(","url":"assets\/json\/sure_114\.json")/,
-      '$1next$2',
-    );
-    expect(nextWorker).not.toBe(worker);
-    await writeFile(path.join(root, 'sw.js'), nextWorker);
+    const nextBundles = await publishNextVersion(root);
 
     const nextStarted = context.waitForEvent('serviceworker');
     await page.evaluate(async () => {
@@ -191,9 +233,33 @@ test('a new version waits for the next start: the open page keeps its own files'
       )
       .toBe('installed');
 
-    // The running page still reads the version it started with.
+    // The open app goes on with the version it started with: every sura, the drawer, the layout
+    // switch, sharing.
+    const suraFiles = contentRecords('sure.json').map((sura) => `assets/json/${sura.file}.json`);
+    const read = await page.evaluate(
+      (urls) =>
+        Promise.all(
+          urls.map((url) => fetch(url).then((response) => (response.ok ? response.json() : null))),
+        ),
+      suraFiles,
+    );
+    expect(read.filter((verses) => !Array.isArray(verses))).toEqual([]);
+    expect(read.at(-1)).toEqual(contentRecords('sure_114.json'));
+    await openSure(page, 2);
+    await expectVerses(page, 'sure_2.json');
     await openSure(page, 114);
     await expectVerses(page, 'sure_114.json');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: LABELS.switchLayout }).click();
+    await expectVerses(page, 'sure_114.json');
+    await page.locator('.verse-target[data-verse-index="0"]').click({ button: 'right' });
+    const [first] = contentRecords('sure_114.json');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { sharedTexts: unknown[] }).sharedTexts),
+      )
+      .toEqual([{ text: expect.stringContaining(`${first?.ayet}\n${first?.text}\n`) as unknown }]);
+    expect(problems).toEqual([]);
 
     // Closing the app's last page lets the next version take over; the next start runs on it.
     await page.close();
@@ -208,6 +274,10 @@ test('a new version waits for the next start: the open page keeps its own files'
       .toBe(true);
     const restarted = await context.newPage();
     await restarted.goto(server.url);
+    // The page's own drawer, before the app runs, holds only the first rows.
+    await appRunning(restarted);
+    const entry = await restarted.locator('script[type="module"][src]').getAttribute('src');
+    expect(nextBundles).toContain(path.basename(entry ?? ''));
     await openSure(restarted, 114);
     await expect(restarted.locator('.verse-item[data-index="0"] .translation-text')).toHaveText(
       'NEXT',
