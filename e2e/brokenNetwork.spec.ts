@@ -119,6 +119,34 @@ for (const { file, matches, resets = 1, pageWithoutStart, tapAgain } of START_FI
   });
 }
 
+// Chromium asks again for a module that failed; Firefox keeps it failed for the page's life.
+// Played here by a network that answers every probe of the host but fails the file itself until
+// the page is loaded anew.
+for (const { file, matches } of [
+  { file: 'the entry script', matches: /\/static\/index-[\w-]+\.js$/ },
+  { file: 'the app chunk', matches: /\/static\/startApp-[\w-]+\.js$/ },
+]) {
+  test(`${file} failing again while the network answers: the page loads anew, once, and starts`, async ({
+    page,
+  }) => {
+    await recordShares(page);
+    let opened = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) opened++;
+    });
+    await page.route(matches, (route) =>
+      route.request().method() === 'GET' && opened < 2
+        ? route.abort('connectionreset')
+        : route.continue(),
+    );
+    await page.goto('./');
+    await expect.poll(() => opened).toBe(2);
+    await appRunning(page);
+    await drawerSuraAndShare(page);
+    expect(opened).toBe(2);
+  });
+}
+
 test('offline on a first visit: the first sura stays readable, the page says why the app waits, and the app starts once the network is back', async ({
   page,
   context,
