@@ -474,7 +474,8 @@ test('choosing the sura already shown loads it again and returns to its top', as
   const reload = page.waitForRequest('**/assets/json/sure_1.json');
   await sureRow(page, '1', SURA_1).click();
   await reload;
-  expect(await scrollTop(page)).toBe(0);
+  // The request is the read made at the press; the choice waits for it (100 ms at most).
+  await expect.poll(() => scrollTop(page)).toBe(0);
   await expect(band(page)).toHaveText(SURA_1);
   await expect(firstItem(page)).toHaveAttribute('aria-setsize', '200');
 });

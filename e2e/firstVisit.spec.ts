@@ -88,11 +88,14 @@ test('on a first visit the drawer opened before its face has come shows its text
           }),
         ),
       ]);
-  expect(await drawnIn()).toEqual([
-    'sure-row-badge: UkijEkran',
-    'sure-row-name: UkijEkran',
-    'sure-drawer-footer: UkijEkran',
-  ]);
+  // Polled: while the app takes the drawer over, a read can catch a row without its style.
+  await expect
+    .poll(drawnIn)
+    .toEqual([
+      'sure-row-badge: UkijEkran',
+      'sure-row-name: UkijEkran',
+      'sure-drawer-footer: UkijEkran',
+    ]);
 
   release();
   await expect
