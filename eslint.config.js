@@ -96,5 +96,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.tsx'],
     extends: [jsxA11y.flatConfigs.recommended],
+    rules: {
+      // The verses are the articles of a feed, which the pattern makes focusable, one by one.
+      'jsx-a11y/no-noninteractive-tabindex': [
+        'error',
+        { tags: [], roles: ['tabpanel', 'article'] },
+      ],
+    },
   },
 );

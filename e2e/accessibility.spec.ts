@@ -163,7 +163,7 @@ test('a choice is marked current and spoken once, by a live region the open draw
 test.describe('what a screen reader is given', () => {
   const firstWords = (text: string | undefined) => (text ?? '').split(' ').slice(0, 2).join(' ');
 
-  test('a verse reached by Tab is a button named by its number and its words, described by the share hint, in its place in the sura', async ({
+  test('a verse reached by Tab is an article of the verse feed, named by its number, in its place in the sura, its words text to read', async ({
     page,
   }) => {
     const verses = contentRecords('sure_1.json');
@@ -174,22 +174,28 @@ test.describe('what a screen reader is given', () => {
     await page.keyboard.press('Tab');
     await expect(verse(page, 2)).toBeFocused();
 
-    const { nodes } = await axTree(page);
+    const { nodes, textUnder, parentOf } = await axTree(page);
     const focused = nodes.find(
       (node) => property(node, 'focused') === true && node.role?.value !== 'RootWebArea',
     );
-    // The fault: a focusable "generic" with no name, read as "clickable" and the hint alone.
-    expect(focused?.role?.value).toBe('button');
-    const name = String(focused?.name?.value);
-    expect(name.startsWith(`${LABELS.verse(2)} ${firstWords(verses[1]?.ayet)}`)).toBe(true);
-    expect(name).toContain(firstWords(verses[1]?.text));
-    expect(focused?.description?.value).toBe(LABELS.shareHint);
-    // Its place in the sura, on the list item around it.
-    const item = page.locator('.verse-item:has(:focus)');
-    await expect(item).toHaveAttribute('aria-posinset', '2');
-    await expect(item).toHaveAttribute('aria-setsize', String(verses.length));
+    // The fault: a verse was a button, whose words a screen reader reads as one name, never
+    // word by word; and the share hint came after every verse.
+    expect(focused?.role?.value).toBe('article');
+    expect(focused?.name?.value).toBe(LABELS.verse(2));
+    expect(focused?.description?.value ?? '').toBe('');
+    const words = textUnder(focused);
+    expect(words.startsWith(LABELS.verse(2))).toBe(true);
+    expect(words).toContain(firstWords(verses[1]?.ayet));
+    expect(words).toContain(firstWords(verses[1]?.text));
+    // Its place in the sura, in the feed of verses, which says the hint once.
+    await expect(verse(page, 2)).toHaveAttribute('aria-posinset', '2');
+    await expect(verse(page, 2)).toHaveAttribute('aria-setsize', String(verses.length));
+    let feed = focused && parentOf(focused);
+    while (feed && feed.role?.value !== 'feed') feed = parentOf(feed);
+    expect(feed?.name?.value).toBe(LABELS.verseList);
+    expect(feed?.description?.value).toBe(LABELS.shareHint);
     // The number is heard, not drawn: it takes no room, and the verse is drawn as before.
-    const number = await box(item.locator('.verse-number'));
+    const number = await box(verse(page, 2).locator('.verse-number'));
     expect(number.width * number.height).toBeLessThanOrEqual(1);
   });
 
@@ -257,11 +263,9 @@ test.describe('what a screen reader is given', () => {
     await expect(verse(page, 1)).toBeInViewport();
     await expect(verse(page, 2)).toBeInViewport();
     const { nodes } = await axTree(page);
-    const buttons = nodes.filter((node) => exposed(node) && node.role?.value === 'button');
+    const articles = nodes.filter((node) => exposed(node) && node.role?.value === 'article');
     for (const number of [1, 2, last]) {
-      expect(
-        buttons.some((node) => String(node.name?.value).startsWith(`${LABELS.verse(number)} `)),
-      ).toBe(true);
+      expect(articles.some((node) => node.name?.value === LABELS.verse(number))).toBe(true);
     }
   });
 

@@ -19,7 +19,8 @@ import { lift, touch } from './fixtures/touch';
 import { expectShippedFonts } from './fixtures/fonts';
 import { LABELS } from '../src/ReadQuran/labels';
 
-const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"]');
+/** The first verse's article, which carries its place in the sura. */
+const firstItem = (page: Page) => page.locator('.verse-item[data-index="0"] [role="article"]');
 const footer = (page: Page) => drawer(page).getByText('Powered by Tobrelis');
 
 /** Verse items built entirely below the list's visible part. */
@@ -462,7 +463,7 @@ test('choosing sura 2 far down in sura 1 names it and goes to the top at once, t
   await expect
     .poll(async () => {
       await verseList(page).evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      return items(page).last().getAttribute('aria-posinset');
+      return items(page).last().locator('[role="article"]').getAttribute('aria-posinset');
     })
     .toBe('286');
   await expect(items(page).last().locator('.translation-text')).toHaveText(verses[285]?.text ?? '');

@@ -179,5 +179,5 @@ test('a finger put on a verse before the app runs and kept there is not a long p
   await lift(cdp);
   await page.clock.runFor(HOLD_MS);
   await expect(page.locator('html')).not.toHaveAttribute('data-shared');
-  await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
+  await expect(page.getByText(new RegExp(LABELS.copied('').trim()))).toHaveCount(0);
 });

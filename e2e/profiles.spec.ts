@@ -159,7 +159,10 @@ test('the drawer runs down the right edge; its title picture is 160 by 64 and co
 test('sura 2 stacked: no glyph outside its line, nothing sideways', async ({ page }, testInfo) => {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   await page.goto('./');
-  await expect(items(page).first()).toHaveAttribute('aria-setsize', '286');
+  await expect(items(page).first().locator('[role="article"]')).toHaveAttribute(
+    'aria-setsize',
+    '286',
+  );
   await layoutButton(page).click();
   await expect(page.getByTestId('icon-list')).toBeVisible();
   await verse(page, 4).scrollIntoViewIfNeeded();
@@ -176,7 +179,10 @@ test('a layout switch in the middle of a long sura keeps the pixel offset, with 
 }) => {
   await serveContent(page, 'sure_1.json', { body: contentFile('sure_2.json') });
   await page.goto('./');
-  await expect(items(page).first()).toHaveAttribute('aria-setsize', '286');
+  await expect(items(page).first().locator('[role="article"]')).toHaveAttribute(
+    'aria-setsize',
+    '286',
+  );
   await verseList(page).evaluate((element) => element.scrollTo({ top: 20_000 }));
   const offset = await settledScrollTop(page);
   expect(offset).toBeGreaterThan(10_000);

@@ -8,6 +8,10 @@ import { lift, touch } from './fixtures/touch';
 // The link of a default build; a build for another host is tested with the same variable set.
 const APP_LINK = `https://${process.env.VITE_APP_LINK_HOST || 'semdavel.example'}/app`;
 
+const SURA_1 = 'سۈرە فاتىھە';
+/** Any copied-notice, whichever verse it names. */
+const COPIED_TEXT = new RegExp(LABELS.copied('').trim());
+
 /** The shared text, written out piece by piece. */
 function expectedText(verse: Record<string, string> | undefined): string {
   if (!verse) throw new Error('no such verse');
@@ -262,14 +266,28 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   await longPress(page, cdp, verse(page, 3));
   await expect.poll(() => readClipboard(page)).toBe(expectedText(verses[3]));
   await page.bringToFront();
-  const notice = page.locator('[aria-live="polite"]').filter({ hasText: LABELS.verseCopied });
+  // The notice names the verse: "سۈرە فاتىھە 4 - ئايەت كۆچۈرۈلدى".
+  const named = `${SURA_1} 4 - ئايەت كۆچۈرۈلدى`;
+  const notice = page.locator('.share-notice[aria-live="polite"]');
+  await expect(notice).toHaveText(named);
   await expect(notice).toBeVisible();
   // Uyghur, like the translation, and spoken in a Uyghur voice.
-  await expect(notice.getByText(LABELS.verseCopied)).toHaveAttribute('lang', 'ug');
+  await expect(notice.getByText(named)).toHaveAttribute('lang', 'ug');
   await page.screenshot({ path: test.info().outputPath('share-copied.png') });
+
+  // The fault: a second share left the live region's text as it was, and Chromium said nothing.
+  // Each share puts a new text into the region, the same verse again too.
+  const first = await notice.getByText(named).elementHandle();
+  await longPress(page, cdp, verse(page, 3));
+  await expect
+    .poll(() => notice.getByText(named).evaluate((text, old) => text !== old, first))
+    .toBe(true);
+  await longPress(page, cdp, verse(page, 2));
+  await expect(notice).toHaveText(`${SURA_1} 3 - ئايەت كۆچۈرۈلدى`);
+
   await page.clock.runFor(5000);
   await expect(notice).toBeHidden();
-  await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
+  await expect(page.getByText(COPIED_TEXT)).toHaveCount(0);
 });
 
 test('a cancelled share is silent', async ({ page }) => {
@@ -294,7 +312,28 @@ test('a cancelled share is silent', async ({ page }) => {
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await page.clock.runFor(1000);
   expect(errors).toEqual([]);
-  await expect(page.getByText(LABELS.verseCopied)).toHaveCount(0);
+  await expect(page.getByText(COPIED_TEXT)).toHaveCount(0);
+});
+
+test("a screen reader's reading point in a verse gives it focus, so Enter there shares the verse being read", async ({
+  page,
+}) => {
+  await stubWebShare(page);
+  const verses = contentRecords('sure_1.json');
+  await page.goto('./');
+  await appRunning(page);
+  await expect(verse(page, 4)).toBeVisible();
+  // In browse mode a screen reader moves the page's caret (its selection) as it reads, not focus.
+  await verse(page, 3)
+    .locator('.translation-text')
+    .evaluate((text) => {
+      document.getSelection()?.collapse(text.firstChild, 2);
+    });
+  await expect(verse(page, 3)).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => shared(page))
+    .toEqual([expect.objectContaining({ data: { text: expectedText(verses[3]) } })]);
 });
 
 test('a right click, the context-menu keys, Enter and Space on a focused verse share it, with no browser menu', async ({
@@ -317,8 +356,9 @@ test('a right click, the context-menu keys, Enter and Space on a focused verse s
   await verse(page, 3).focus();
   await page.keyboard.press('Tab');
   await expect(verse(page, 4)).toBeFocused();
-  // The hint names every way to share.
-  await expect(verse(page, 4)).toHaveAccessibleDescription(LABELS.shareHint);
+  // The hint names every way to share, once, on the list rather than on every verse.
+  await expect(verseList(page)).toHaveAccessibleDescription(LABELS.shareHint);
+  await expect(verse(page, 4)).toHaveAccessibleDescription('');
   await page.keyboard.press('Shift+F10');
   await expect.poll(() => shared(page)).toHaveLength(2);
   await page.keyboard.press('ContextMenu');

@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
+import { chromiumPath } from '../chromiumPath.ts';
 import { productionServer } from '../server/server.ts';
 import { WALK, type Step } from './walk.ts';
 
@@ -28,12 +29,12 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.SR_PORT ?? '4431' },
     keep: { type: 'boolean', default: false },
     steps: { type: 'string' },
+    browser: { type: 'string', default: 'firefox' },
   },
 });
 const root = path.resolve(values.root);
 const display = values.display;
 const displayNumber = display.replace(/^:/, '').replace(/\..*$/, '');
-const firefox = process.env.FIREFOX_PATH ?? 'firefox-esr';
 /** Orca is a Python program of the system's Python, whatever python3 comes first on PATH. */
 const PYTHON = '/usr/bin/python3';
 const START_ORCA = path.resolve(import.meta.dirname, 'startOrca.py');
@@ -159,6 +160,62 @@ const FIREFOX_PREFS: Record<string, string | number | boolean> = {
   'accessibility.force_disabled': 0,
 };
 
+/** A browser the walk can read the page in. */
+interface Browser {
+  name: 'firefox' | 'chromium';
+  /** Its X window class, to find its window and give it the keyboard. */
+  windowClass: string;
+  command(): string;
+  args(profile: string, url: string): string[];
+  /** Writes its settings into the fresh profile folder. */
+  prepare(profile: string): Promise<void>;
+}
+
+const BROWSERS: Record<Browser['name'], Browser> = {
+  firefox: {
+    name: 'firefox',
+    windowClass: 'firefox',
+    command: () => process.env.FIREFOX_PATH ?? 'firefox-esr',
+    args: (profile, url) => ['--no-remote', '--new-instance', '--profile', profile, url],
+    prepare: (profile) =>
+      writeFile(
+        path.join(profile, 'user.js'),
+        Object.entries(FIREFOX_PREFS)
+          .map(([name, value]) => `user_pref(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
+          .join('\n'),
+      ),
+  },
+  chromium: {
+    name: 'chromium',
+    windowClass: 'chromium',
+    command: chromiumPath,
+    args: (profile, url) => [
+      // Chromium builds its accessibility tree only for a screen reader it has seen start before
+      // it; the flag makes it build the tree whatever came first.
+      '--force-renderer-accessibility',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+      '--password-store=basic',
+      '--lang=en-US',
+      // Chromium refuses to start as root with its sandbox on.
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--window-size=1000,900',
+      url,
+    ],
+    prepare: async () => {},
+  },
+};
+const browser = BROWSERS[values.browser as Browser['name']];
+if (!browser) {
+  process.stderr.write(`--browser is one of: ${Object.keys(BROWSERS).join(', ')}\n`);
+  process.exit(2);
+}
+
 async function main(): Promise<void> {
   if (!existsSync(path.join(root, 'index.html'))) {
     throw new Error(`${root} holds no build: run \`npm run build\` first`);
@@ -170,7 +227,7 @@ async function main(): Promise<void> {
   const runtime = path.join(work, 'run');
   const home = path.join(work, 'home');
   const prefs = path.join(work, 'orca');
-  const profile = path.join(work, 'firefox');
+  const profile = path.join(work, 'profile');
   for (const dir of [runtime, home, prefs, profile]) await mkdir(dir, { recursive: true });
   await chmod(runtime, 0o700);
   // No sound card here: speech-dispatcher plays into ALSA's null device (with its default,
@@ -182,12 +239,7 @@ async function main(): Promise<void> {
     `${await readFile('/etc/speech-dispatcher/speechd.conf', 'utf8')}\nAudioOutputMethod "alsa"\n`,
   );
   await writeFile(path.join(home, '.asoundrc'), 'pcm.!default { type null }\n');
-  await writeFile(
-    path.join(profile, 'user.js'),
-    Object.entries(FIREFOX_PREFS)
-      .map(([name, value]) => `user_pref(${JSON.stringify(name)}, ${JSON.stringify(value)});`)
-      .join('\n'),
-  );
+  await browser.prepare(profile);
 
   // The app has started once its code has been asked for (and Orca has then gone quiet).
   let appRequested = false;
@@ -258,13 +310,8 @@ async function main(): Promise<void> {
       }
       const since = Date.now();
       if (step.load) {
-        start(
-          firefox,
-          ['--no-remote', '--new-instance', '--profile', profile, url],
-          env,
-          logOf('firefox'),
-        );
-        const window = await waitForWindow(env);
+        start(browser.command(), browser.args(profile, url), env, logOf(browser.name));
+        const window = await waitForWindow(env, browser.windowClass);
         // There is no window manager to give Firefox the keyboard.
         xdotool(env, 'windowfocus', '--sync', window);
         await until(
@@ -295,18 +342,18 @@ async function main(): Promise<void> {
   }
 }
 
-async function waitForWindow(env: NodeJS.ProcessEnv): Promise<string> {
+async function waitForWindow(env: NodeJS.ProcessEnv, windowClass: string): Promise<string> {
   let window = '';
   await until(
     () => {
-      const found = spawnSync('xdotool', ['search', '--onlyvisible', '--class', 'firefox'], {
+      const found = spawnSync('xdotool', ['search', '--onlyvisible', '--class', windowClass], {
         env,
         encoding: 'utf8',
       });
       window = found.stdout.trim().split('\n').at(-1) ?? '';
       return found.status === 0 && window !== '';
     },
-    'the Firefox window',
+    'the browser window',
     30_000,
   );
   return window;
@@ -337,7 +384,7 @@ function sharedVerse(env: NodeJS.ProcessEnv): string {
 }
 
 function print(url: string, build: string, transcript: Entry[]) {
-  const lines = [`Orca on ${url} (${build}), Firefox ESR, ${new Date().toISOString()}`];
+  const lines = [`Orca on ${url} (${build}), ${browser.name}, ${new Date().toISOString()}`];
   for (const { step, spoken, shared } of transcript) {
     lines.push('', `## ${step.name}${step.keys ? ` [${step.keys.join(', ')}]` : ''}`);
     if (!spoken) {

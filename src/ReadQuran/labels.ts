@@ -9,8 +9,9 @@ export const LABELS = {
   verseList: 'الآيات',
   verse: (number: number) => `الآية ${number}`,
   shareHint: 'للمشاركة: اضغط مطولًا، أو انقر بالزر الأيمن، أو اضغط Enter أو مفتاح القائمة',
-  // Shown on screen, so in Uyghur like the translation: "verse copied".
+  // Shown on screen, so in Uyghur like the translation: "verse copied", or "<verse> copied".
   verseCopied: 'ئايەت كۆچۈرۈلدى',
+  copied: (verse: string) => `${verse} كۆچۈرۈلدى`,
 } as const;
 
 /** Language tags of the texts: the verses are Arabic, the translation and the sura names Uyghur. */

@@ -7,6 +7,8 @@ interface Fake {
   persisted?: boolean | 'throws';
   persist?: boolean | 'throws' | 'rejects';
   noStorage?: true;
+  /** What the permission query answers: a state, a rejection, or no Permissions API. */
+  permission?: PermissionState | 'rejects' | 'none';
 }
 
 function fakeWindow({
@@ -15,6 +17,7 @@ function fakeWindow({
   persisted = false,
   persist = true,
   noStorage,
+  permission = 'prompt',
 }: Fake) {
   const outcome = (value: boolean | 'throws' | 'rejects') =>
     value === 'throws'
@@ -28,8 +31,18 @@ function fakeWindow({
     persisted: vi.fn(outcome(persisted)),
     persist: vi.fn(outcome(persist)),
   };
+  const permissions =
+    permission === 'none'
+      ? undefined
+      : {
+          query: vi.fn(({ name }: { name: string }) =>
+            permission === 'rejects'
+              ? Promise.reject(new TypeError(`unknown permission ${name}`))
+              : Promise.resolve({ state: name === 'persistent-storage' ? permission : 'denied' }),
+          ),
+        };
   const win = {
-    navigator: { ...(noStorage ? {} : { storage }), standalone: iosStandalone },
+    navigator: { ...(noStorage ? {} : { storage }), permissions, standalone: iosStandalone },
     matchMedia: (query: string) => ({
       matches: modes.some((mode) => query === `(display-mode: ${mode})`),
     }),
@@ -52,19 +65,20 @@ describe('runsInstalled', () => {
 
 describe('keepOfflineCopy', () => {
   it.each([
-    ['a first visit in a tab', false, {}, 0],
-    ['a reader who came back', true, {}, 1],
-    ['the installed app, on its first start', false, { modes: ['standalone'] }, 1],
-    ['the app on an iPhone home screen', false, { iosStandalone: true }, 1],
-    ['a copy already kept', true, { persisted: true }, 0],
-  ] as [string, boolean, Fake, number][])(
-    'asks on %s: %i time(s)',
-    async (_, returning, fake, asks) => {
-      const { win, storage } = fakeWindow(fake);
-      await keepOfflineCopy(returning, win);
-      expect(storage.persist).toHaveBeenCalledTimes(asks);
-    },
-  );
+    // The fault: Firefox asked the reader who came back, in a prompt a screen reader read out.
+    ['a visit in a tab, where the browser would ask the reader', {}, 0],
+    ['a browser that would grant it by itself', { permission: 'granted' }, 1],
+    ['a browser that has refused it', { permission: 'denied' }, 0],
+    ['a browser that does not know the permission', { permission: 'rejects' }, 0],
+    ['a browser without the Permissions API', { permission: 'none' }, 0],
+    ['the installed app, on its first start', { modes: ['standalone'] }, 1],
+    ['the app on an iPhone home screen', { iosStandalone: true }, 1],
+    ['a copy already kept', { persisted: true, modes: ['standalone'] }, 0],
+  ] as [string, Fake, number][])('asks on %s: %i time(s)', async (_, fake, asks) => {
+    const { win, storage } = fakeWindow(fake);
+    await keepOfflineCopy(win);
+    expect(storage.persist).toHaveBeenCalledTimes(asks);
+  });
 
   it.each([
     ['answers no', { persist: false }],
@@ -73,7 +87,7 @@ describe('keepOfflineCopy', () => {
     ['cannot say whether it keeps it', { persisted: 'throws' }],
     ['has no storage manager', { noStorage: true }],
   ] as [string, Fake][])('is silent when the browser %s', async (_, fake) => {
-    const { win } = fakeWindow(fake);
-    await expect(keepOfflineCopy(true, win)).resolves.toBeUndefined();
+    const { win } = fakeWindow({ modes: ['standalone'], ...fake });
+    await expect(keepOfflineCopy(win)).resolves.toBeUndefined();
   });
 });

@@ -62,8 +62,6 @@ export function registerServiceWorker(win: Window = window): void {
   // Without the worker the app still runs, only not offline: a warning, not an error.
   const warn = (error: unknown) => console.warn('service worker not registered:', error);
   const container = win.navigator.serviceWorker;
-  // A worker that answers the page as it starts installed it on an earlier visit.
-  const returning = container.controller !== null;
   // The plain registration is all the update flow needs: a new worker waits by itself until no
   // page uses the old one, so no client-side library is shipped for it.
   whenPageSettled(() => {
@@ -73,7 +71,7 @@ export function registerServiceWorker(win: Window = window): void {
     }).then((registration: ServiceWorkerRegistration | undefined) => {
       // A test browser that blocks workers resolves with nothing.
       if (registration) keepInstalling(container, registration, 0, warn);
-      return keepOfflineCopy(returning, win);
+      return keepOfflineCopy(win);
     }, warn);
   }, win);
 }

@@ -140,7 +140,7 @@ describe('in a browser without it', () => {
     expect(ctx.onCopied).not.toHaveBeenCalled();
     await settle();
     expect(writeText.mock.calls).toEqual([['copied text']]);
-    expect(ctx.onCopied).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(ctx.onCopied).mock.calls).toEqual([['copied text']]);
   });
 
   it.each([

@@ -9,8 +9,8 @@ export interface ShareContext {
   navigator: Navigator;
   /** Where the page's input events arrive (the window). */
   inputEvents: EventTarget;
-  /** Called after a text went to the clipboard, for want of a share sheet. */
-  onCopied: () => void;
+  /** Called with the text once it went to the clipboard, for want of a share sheet. */
+  onCopied: (text: string) => void;
 }
 
 const ignore = () => undefined;
@@ -85,12 +85,12 @@ export function chooseShare(context: ShareContext): ShareFacility {
   return (text) =>
     whenActivated(context, fingerDown, () =>
       // Without a clipboard (an insecure page) there is nothing left to do.
-      detach(() => nav.clipboard.writeText(text).then(context.onCopied)),
+      detach(() => nav.clipboard.writeText(text).then(() => context.onCopied(text))),
     );
 }
 
 export const COPIED = 'copied';
-/** Announces `COPIED` each time a shared text went to the clipboard. */
+/** Announces `COPIED` each time a shared text went to the clipboard, the text as its detail. */
 export const shareNotices = new EventTarget();
 
 /**
@@ -104,5 +104,5 @@ export const platformShare: ShareFacility =
         native: isNativeApp(),
         navigator,
         inputEvents: window,
-        onCopied: () => shareNotices.dispatchEvent(new Event(COPIED)),
+        onCopied: (text) => shareNotices.dispatchEvent(new CustomEvent(COPIED, { detail: text })),
       });

@@ -1,20 +1,24 @@
 import { useEffect, useState } from 'react';
 import { COPIED, shareNotices } from '../../platform/share';
-import { LABELS, LANG } from '../labels';
+import { LANG } from '../labels';
+import { copiedNotice } from './shareText';
 
 /** How long the confirmation stays on screen. */
 export const NOTICE_MS = 2500;
 
 /** A short confirmation, at the foot of the screen, that a verse went to the clipboard. */
 export function ShareNotice() {
-  const [shown, setShown] = useState(false);
+  // Each share is a new notice (`count`), so that a screen reader hears the second as the first:
+  // a live region whose text stays the same says nothing.
+  const [notice, setNotice] = useState<{ text: string; count: number } | null>(null);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const show = () => {
-      setShown(true);
+    const show = (event: Event) => {
+      const text = copiedNotice(String((event as CustomEvent<unknown>).detail ?? ''));
+      setNotice((last) => ({ text, count: (last?.count ?? 0) + 1 }));
       clearTimeout(timer);
-      timer = setTimeout(() => setShown(false), NOTICE_MS);
+      timer = setTimeout(() => setNotice(null), NOTICE_MS);
     };
     shareNotices.addEventListener(COPIED, show);
     return () => {
@@ -26,10 +30,10 @@ export function ShareNotice() {
   // The live region stays in the page, so that a screen reader hears the text when it appears;
   // it has no role, so that it is nothing to a screen reader while empty (see SureAnnouncer).
   return (
-    <div className="share-notice" aria-live="polite" data-shown={shown || undefined}>
-      {shown && (
-        <span className="share-notice-text" lang={LANG.uyghur}>
-          {LABELS.verseCopied}
+    <div className="share-notice" aria-live="polite" data-shown={notice ? true : undefined}>
+      {notice && (
+        <span key={notice.count} className="share-notice-text" lang={LANG.uyghur}>
+          {notice.text}
         </span>
       )}
     </div>

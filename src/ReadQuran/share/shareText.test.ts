@@ -2,9 +2,22 @@
 import sure2 from '../../../public/assets/json/sure_2.json?raw';
 import { describe, expect, it, vi } from 'vitest';
 import { _ReadQuranState } from '../ReadQuranState';
-import { appLinkFor, shareText } from './shareText';
+import { appLinkFor, copiedNotice, shareText } from './shareText';
 
 const LINK = 'https://semdavel.example/app';
+
+describe('copiedNotice', () => {
+  it.each([
+    [
+      'a verse, by the line of its text that names it',
+      shareText({ ayet: 'a', text: 'b', sure_name: 'سۈرە ئىخلاس', ayet_no: '1' }, LINK),
+      'سۈرە ئىخلاس 1 - ئايەت كۆچۈرۈلدى',
+    ],
+    ['a text with no such line', 'a\nb', 'ئايەت كۆچۈرۈلدى'],
+  ])('names %s', (_, text, expected) => {
+    expect(copiedNotice(text)).toBe(expected);
+  });
+});
 
 describe('shareText', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { ayetField, type AyetEntry } from '../../content/records';
+import { LABELS } from '../labels';
 import { LINK_HOST_EXAMPLES, linkHostProblem } from './linkHost';
 
 /** A host that nobody can register (RFC 2606), so that no build links readers to a stranger's site. */
@@ -17,6 +18,15 @@ export function appLinkFor(host: string | undefined): string {
 }
 
 export const appLink = appLinkFor(import.meta.env.VITE_APP_LINK_HOST);
+
+/**
+ * What the copied-notice says of a shared text: which verse was copied, by the line of the text
+ * that names it ("سۈرە بەقەرە 2 - ئايەت كۆچۈرۈلدى").
+ */
+export function copiedNotice(text: string): string {
+  const verse = text.split('\n')[2]?.trim();
+  return verse ? LABELS.copied(verse) : LABELS.verseCopied;
+}
 
 /**
  * The text a shared verse is handed over as: the verse, its translation, the sura name and verse

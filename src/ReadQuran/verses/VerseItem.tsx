@@ -1,7 +1,7 @@
 import { ayetField, type AyetEntry } from '../../content/records';
 import { LABELS, LANG } from '../labels';
 
-/** The one hint that every verse names as its description (see VerseList). */
+/** The one hint that the verse list names as its description (see VerseList). */
 export const SHARE_HINT_ID = 'verse-share-hint';
 
 export interface VerseItemProps {
@@ -9,12 +9,17 @@ export interface VerseItemProps {
   index: number;
 }
 
+/** The id of verse `index`'s number, which names its article. */
+const numberId = (index: number) => `verse-number-${index}`;
+
 /**
  * What both layouts show of verse `index`: the long-press target holding the verse and its
  * translation, then the divider. The layout class arranges the two texts.
  *
- * The target is a button (it shares the verse), named by what it holds: the verse's number,
- * heard but not drawn, in the page's language, then the verse and its translation.
+ * The target is an article of the verse feed: its number (heard, not drawn, in the page's
+ * language), the verse and its translation stay text that a screen reader reads line by line and
+ * word by word, as a button's single name could not be. It is focusable, as the feed's articles
+ * are, and a key on it shares it (VerseList).
  */
 export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout: string }) {
   const entry = ayetList[index];
@@ -23,11 +28,15 @@ export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout
       <div
         className={`verse-target ${layout}`}
         data-verse-index={index}
-        role="button"
+        role="article"
         tabIndex={0}
-        aria-describedby={SHARE_HINT_ID}
+        aria-labelledby={numberId(index)}
+        aria-posinset={index + 1}
+        aria-setsize={ayetList.length}
       >
-        <span className="verse-number visually-hidden">{LABELS.verse(index + 1)}</span>
+        <span id={numberId(index)} className="verse-number visually-hidden">
+          {LABELS.verse(index + 1)}
+        </span>
         <p className="ayet-text" lang={LANG.verse}>
           {ayetField(entry, 'ayet')}
         </p>

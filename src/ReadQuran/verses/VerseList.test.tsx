@@ -57,7 +57,7 @@ describe('the verse list', () => {
         });
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      expect(screen.getAllByRole('listitem')[0]?.textContent).toContain(`${name} 0`);
+      expect(screen.getAllByRole('article')[0]?.textContent).toContain(`${name} 0`);
       const cache = virtualizer?.itemSizeCache;
       // Measured: the items in view, so the test fails on a cache that keeps the earlier lists.
       expect(cache?.size).toBeGreaterThan(0);
@@ -74,7 +74,7 @@ function click(target: HTMLElement, detail: number, pointerType?: string) {
   target.dispatchEvent(event);
 }
 
-describe('a verse, as a button', () => {
+describe('a verse of the feed', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', SizedResizeObserver));
   afterEach(() => vi.unstubAllGlobals());
 
@@ -116,9 +116,10 @@ describe('a verse, as a button', () => {
     if (shares) expect(share.mock.calls[0]?.[0]).toMatch(/^v 2\nv 2\n/);
   });
 
-  it('is named by its number first, then its words, and the list always holds the first and the last', () => {
+  it('is an article named by its number, holding its number and its words, and the list always holds the first and the last', () => {
     const verse = shownWith(() => undefined);
-    expect(verse(0).getAttribute('role')).toBe('button');
+    expect(screen.getByRole('feed')).toBeTruthy();
+    expect(screen.getByRole('article', { name: LABELS.verse(1) })).toBe(verse(0));
     expect(verse(0).textContent).toBe(`${LABELS.verse(1)}v 0v 0`);
     expect(verse(29).textContent).toBe(`${LABELS.verse(30)}v 29v 29`);
     expect(document.querySelector('[data-verse-index="15"]')).toBeNull();

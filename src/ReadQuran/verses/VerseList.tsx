@@ -182,7 +182,7 @@ export function VerseList({
     const onKeyDown = (event: KeyboardEvent) => {
       const index = indexOf(event.target);
       if (index === null) return;
-      // A verse is a button: Enter and Space share it.
+      // Enter and Space share the verse, as they would press a button.
       if (event.key === 'Enter' || event.key === ' ') {
         event.preventDefault();
         if (!event.repeat) state.shareAyet(index);
@@ -206,6 +206,24 @@ export function VerseList({
       element.removeEventListener('click', onClick);
     };
   }, [state, verseCount, focusVerse]);
+
+  // A screen reader's reading point (its caret, in browse mode) gives focus to the verse it is in,
+  // so that Enter or the context-menu key there shares the verse being read, as on a Tab stop.
+  useEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const doc = element.ownerDocument;
+    const onSelectionChange = () => {
+      const anchor = doc.getSelection()?.anchorNode;
+      const start = anchor instanceof Element ? anchor : anchor?.parentElement;
+      const verse = start?.closest<HTMLElement>('.verse-target');
+      if (verse && element.contains(verse) && !verse.contains(doc.activeElement)) {
+        verse.focus({ preventScroll: true });
+      }
+    };
+    doc.addEventListener('selectionchange', onSelectionChange);
+    return () => doc.removeEventListener('selectionchange', onSelectionChange);
+  }, []);
 
   // Tab from the app bar lands on the first verse in view, not on the first one built (verse 1,
   // always there, or one of those built above the view), which would scroll the list away.
@@ -254,8 +272,10 @@ export function VerseList({
       // The page's first frame waits for this element to be parsed whole (index.html).
       id={VERSE_LIST_ID}
       className="verse-scroll"
-      role="list"
+      role="feed"
       aria-label={LABELS.verseList}
+      // Said once, where the list is entered, not after every verse.
+      aria-describedby={SHARE_HINT_ID}
       data-testid="verse-list"
       // Out of the Tab order: Firefox makes a scrolling element a Tab stop of its own (Chromium
       // too, while it holds nothing focusable), with no purpose here: Tab reaches every verse.
@@ -271,9 +291,6 @@ export function VerseList({
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="verse-item"
-            role="listitem"
-            aria-posinset={item.index + 1}
-            aria-setsize={ayetList.length}
           >
             <Item ayetList={ayetList} index={item.index} />
           </div>
