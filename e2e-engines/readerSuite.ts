@@ -292,7 +292,7 @@ export function readerSuite(
       }, LIST);
       expect(landed).toEqual({
         onList: false,
-        role: 'button',
+        role: 'article',
         index: landed.firstInView,
         firstInView: landed.firstInView,
         offset,

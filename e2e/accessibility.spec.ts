@@ -127,11 +127,15 @@ test('a choice is marked current and spoken once, by a live region the open draw
   await expect(rowOf(page, 2)).toHaveAttribute('aria-current', 'true');
   await expect(rowOf(page, 1)).not.toHaveAttribute('aria-current');
 
-  // What assistive technology gets: the rest of the screen is hidden behind the open drawer...
-  for (const part of [page.locator('header'), page.locator('main')]) {
-    await expect(part).toHaveAttribute('aria-hidden', 'true');
+  // What assistive technology gets: a modal dialog, which keeps a screen reader inside it. The
+  // fault: the rest of the screen was hidden with aria-hidden while it was open, and Chromium's
+  // tree of the page given back on closing was dead to Orca (no verse read, until a reload).
+  await expect(drawer(page)).toHaveAttribute('aria-modal', 'true');
+  for (const part of [page.locator('#root'), page.locator('header'), page.locator('main')]) {
+    await expect(part).not.toHaveAttribute('aria-hidden');
+    await expect(part).not.toHaveAttribute('inert');
   }
-  // ...and the drawer, which it can reach, holds the one live region that carries the name.
+  // The drawer holds the one live region that carries the name.
   const { nodes, textUnder } = await axTree(page);
   const spoken = nodes
     .filter((node) => exposed(node) && isLive(node))
@@ -286,7 +290,7 @@ test.describe('what a screen reader is given', () => {
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(rowOf(page, 1)).toBeFocused();
-    // Hidden from assistive technology behind the open drawer, so found by its markup.
+    // Behind the open modal drawer, so found by its markup.
     await expect(page.locator('header button[aria-haspopup]')).toHaveAttribute(
       'aria-expanded',
       'true',

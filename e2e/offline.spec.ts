@@ -98,16 +98,24 @@ test('an install the network breaks is tried again until it is whole; a broken o
   await expectVerses(page, 'sure_114.json');
 });
 
-test('the app asks to keep its offline copy when the reader comes back, and takes a no quietly', async ({
+test('the app keeps its offline copy without a prompt the reader did not ask for, and takes a no quietly', async ({
   page,
 }) => {
-  // The browser's answer stands in for Chromium's own judgement of the site: a refusal.
+  // The browser's answers stand in for its own judgement of the site: a permission that it would
+  // have to ask the reader for (as Firefox does), until the test says it would grant it by itself
+  // (as Chromium may); and a refusal.
   await page.addInitScript(() => {
     const asked = { count: 0 };
     Object.assign(window, { persistAsked: asked });
     StorageManager.prototype.persist = () => {
       asked.count += 1;
       return Promise.resolve(false);
+    };
+    const query = Permissions.prototype.query;
+    Permissions.prototype.query = function (descriptor) {
+      if (descriptor.name !== 'persistent-storage') return query.call(this, descriptor);
+      const state = sessionStorage.getItem('persistent-storage') ?? 'prompt';
+      return Promise.resolve({ state } as PermissionStatus);
     };
   });
   const errors: string[] = [];
@@ -121,13 +129,22 @@ test('the app asks to keep its offline copy when the reader comes back, and take
     page.evaluate(
       () => (window as unknown as { persistAsked: { count: number } }).persistAsked.count,
     );
+  const registered = () =>
+    page.evaluate(async () => Boolean(await navigator.serviceWorker.getRegistration()));
 
-  // A first visit in a tab: nothing is asked, even once the worker has installed.
+  // A first visit in a tab, and the reader's return: nothing is asked where the browser would ask
+  // the reader. The fault: Firefox prompted the returning reader, and Orca read the prompt out in
+  // the middle of the page.
   await installApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expectVerses(page, 'sure_1.json');
+  await expect.poll(registered).toBe(true);
   expect(await asked()).toBe(0);
 
-  // The reader comes back: asked once, after the worker's registration, and refused in silence.
+  // Where the browser grants it by itself: asked once, after the worker's registration, and
+  // refused in silence.
+  await page.evaluate(() => sessionStorage.setItem('persistent-storage', 'granted'));
   await page.reload();
   await expect.poll(asked).toBe(1);
   await expectVerses(page, 'sure_1.json');

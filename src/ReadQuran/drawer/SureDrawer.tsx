@@ -203,77 +203,86 @@ export const SureDrawer = memo(function SureDrawer({
     if (current >= 0) focusRow.moveTo(current);
   }, [open, openedAtOnce, rowCount, focusRow, state]);
 
+  // MUI hides everything around an open modal from assistive technology with aria-hidden, and
+  // shows it again on closing; Chromium's tree of the page given back that way (or by inert) was
+  // dead to Orca: the verse list was never read again until a reload. The drawer is the only
+  // thing in its own host, so MUI finds nothing to hide, and its paper's aria-modal keeps a
+  // screen reader inside it while it is open, as the focus trap keeps the keyboard.
+  const host = useRef<HTMLDivElement>(null);
   return (
-    <SwipeableDrawer
-      // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
-      anchor="left"
-      open={open}
-      onOpen={() => onOpen('slide')}
-      onClose={onClose}
-      elevation={16}
-      // The drawer is on the right, away from iOS's back swipe at the left edge.
-      disableSwipeToOpen={!swipeToOpen}
-      // As MUI advises: a cheaper open on low-end Android.
-      disableBackdropTransition={!iOS}
-      // No peek when a finger rests at the edge. With both of these, a touch changes nothing until
-      // it moves; otherwise every tap on a row first re-renders the whole drawer, synchronously.
-      disableDiscovery
-      allowSwipeInChildren
-      swipeAreaWidth={20}
-      transitionDuration={
-        openedAtOnce ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
-      }
-      // In place, in the screen the build writes, closed, and taken over with the rest of it.
-      className="sure-drawer"
-      ModalProps={{
-        disablePortal: true,
-        // The page itself never scrolls (the lists do): nothing to lock, no layout read at open.
-        disableScrollLock: true,
-        // Given back by the drawer itself, above.
-        disableRestoreFocus: true,
-      }}
-      slots={{ swipeArea: SwipeEdge }}
-      slotProps={{
-        paper: {
-          'aria-label': LABELS.drawer,
-          className: 'sure-drawer-paper',
-          // 220 wide at the default text size, growing with the text but never past the width
-          // that leaves a strip of the screen to tap; wider by what lies over its edge
-          // (SureDrawer.css).
-          sx: {
-            width: 'calc(min(13.75rem, 100vw - 56px - var(--inset-right)) + var(--inset-right))',
-            overflow: 'hidden',
+    <div className="sure-drawer-host" ref={host}>
+      <SwipeableDrawer
+        // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
+        anchor="left"
+        open={open}
+        onOpen={() => onOpen('slide')}
+        onClose={onClose}
+        elevation={16}
+        // The drawer is on the right, away from iOS's back swipe at the left edge.
+        disableSwipeToOpen={!swipeToOpen}
+        // As MUI advises: a cheaper open on low-end Android.
+        disableBackdropTransition={!iOS}
+        // No peek when a finger rests at the edge. With both of these, a touch changes nothing until
+        // it moves; otherwise every tap on a row first re-renders the whole drawer, synchronously.
+        disableDiscovery
+        allowSwipeInChildren
+        swipeAreaWidth={20}
+        transitionDuration={
+          openedAtOnce ? { enter: 0, exit: theme.transitions.duration.leavingScreen } : undefined
+        }
+        // In place, in the screen the build writes, closed, and taken over with the rest of it.
+        className="sure-drawer"
+        ModalProps={{
+          disablePortal: true,
+          container: () => host.current,
+          // The page itself never scrolls (the lists do): nothing to lock, no layout read at open.
+          disableScrollLock: true,
+          // Given back by the drawer itself, above.
+          disableRestoreFocus: true,
+        }}
+        slots={{ swipeArea: SwipeEdge }}
+        slotProps={{
+          paper: {
+            'aria-label': LABELS.drawer,
+            className: 'sure-drawer-paper',
+            // 220 wide at the default text size, growing with the text but never past the width
+            // that leaves a strip of the screen to tap; wider by what lies over its edge
+            // (SureDrawer.css).
+            sx: {
+              width: 'calc(min(13.75rem, 100vw - 56px - var(--inset-right)) + var(--inset-right))',
+              overflow: 'hidden',
+            },
           },
-        },
-        swipeArea: swipeAreaTestId,
-      }}
-    >
-      <div className="sure-drawer-header">
-        {/* The picture is drawn at three times its size. Its size is given: a srcset density
+          swipeArea: swipeAreaTestId,
+        }}
+      >
+        <div className="sure-drawer-header">
+          {/* The picture is drawn at three times its size. Its size is given: a srcset density
             alone leaves a 1x screen the plain src, shown at its pixel size, three times too big. */}
-        <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
-      </div>
-      <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
-        <div className="sure-index-canvas" ref={canvasRef}>
-          {virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="sure-index-item"
-              role="listitem"
-              aria-posinset={item.index + 1}
-              aria-setsize={sureList.length}
-            >
-              <SureRow state={state} entry={sureList[item.index]} index={item.index} />
-            </div>
-          ))}
+          <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
         </div>
-      </div>
-      <div className="sure-drawer-footer" lang="en">
-        Powered by Tobrelis
-      </div>
-      {announcer}
-    </SwipeableDrawer>
+        <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
+          <div className="sure-index-canvas" ref={canvasRef}>
+            {virtualizer.getVirtualItems().map((item) => (
+              <div
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className="sure-index-item"
+                role="listitem"
+                aria-posinset={item.index + 1}
+                aria-setsize={sureList.length}
+              >
+                <SureRow state={state} entry={sureList[item.index]} index={item.index} />
+              </div>
+            ))}
+          </div>
+        </div>
+        <div className="sure-drawer-footer" lang="en">
+          Powered by Tobrelis
+        </div>
+        {announcer}
+      </SwipeableDrawer>
+    </div>
   );
 });

@@ -213,8 +213,15 @@ export function VerseList({
     const element = scrollRef.current;
     if (!element) return;
     const doc = element.ownerDocument;
+    // Only a reading point that moved: a change of focus elsewhere (into the drawer, say) is
+    // announced as a selection change too, with the selection left where it was.
+    let last: { node: Node | null; offset: number } = { node: null, offset: 0 };
     const onSelectionChange = () => {
-      const anchor = doc.getSelection()?.anchorNode;
+      const selection = doc.getSelection();
+      const anchor = selection?.anchorNode ?? null;
+      const offset = selection?.anchorOffset ?? 0;
+      if (anchor === last.node && offset === last.offset) return;
+      last = { node: anchor, offset };
       const start = anchor instanceof Element ? anchor : anchor?.parentElement;
       const verse = start?.closest<HTMLElement>('.verse-target');
       if (verse && element.contains(verse) && !verse.contains(doc.activeElement)) {
