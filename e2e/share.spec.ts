@@ -276,12 +276,10 @@ test('without the Web Share API the verse is copied, with a confirmation that go
   await page.screenshot({ path: test.info().outputPath('share-copied.png') });
 
   // The fault: a second share left the live region's text as it was, and Chromium said nothing.
-  // Each share puts a new text into the region, the same verse again too.
-  const first = await notice.getByText(named).elementHandle();
+  // Each share puts a new text into the region; the same verse again says so, as Orca takes a
+  // message that repeats the one before for a duplicate.
   await longPress(page, cdp, verse(page, 3));
-  await expect
-    .poll(() => notice.getByText(named).evaluate((text, old) => text !== old, first))
-    .toBe(true);
+  await expect(notice).toHaveText(`${SURA_1} 4 - ئايەت يەنە كۆچۈرۈلدى`);
   await longPress(page, cdp, verse(page, 2));
   await expect(notice).toHaveText(`${SURA_1} 3 - ئايەت كۆچۈرۈلدى`);
 

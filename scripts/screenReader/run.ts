@@ -20,7 +20,7 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 import { chromiumPath } from '../chromiumPath.ts';
 import { productionServer } from '../server/server.ts';
-import { WALK, type Step } from './walk.ts';
+import { stepFaults, WALK, type Step } from './walk.ts';
 
 const { values } = parseArgs({
   options: {
@@ -38,6 +38,8 @@ const displayNumber = display.replace(/^:/, '').replace(/\..*$/, '');
 /** Orca is a Python program of the system's Python, whatever python3 comes first on PATH. */
 const PYTHON = '/usr/bin/python3';
 const START_ORCA = path.resolve(import.meta.dirname, 'startOrca.py');
+/** Where each browser's transcript is kept, for a developer to read. */
+const TRANSCRIPTS = path.resolve('test-results/screen-reader');
 
 /** Quiet this long after the last utterance ends a step; no step waits longer than `MAX_STEP_MS`. */
 const QUIET_MS = 3000;
@@ -272,6 +274,7 @@ async function main(): Promise<void> {
     SR_ORCA_DEBUG: process.env.SR_ORCA_DEBUG,
   };
   let done = false;
+  let failed = false;
   try {
     start(
       'Xvfb',
@@ -324,15 +327,22 @@ async function main(): Promise<void> {
           60_000,
         );
       }
+      if (step.shares !== undefined) setClipboard(env, '');
       for (const keys of step.keys ?? []) {
         speech.note(`key ${keys}`);
         xdotool(env, 'key', '--clearmodifiers', keys);
         await speech.settle(Date.now() - QUIET_MS + 300);
       }
       const spoken = await speech.settle(since, step.quietMs, step.maxMs);
-      transcript.push({ step, spoken, shared: step.shares ? sharedVerse(env) : undefined });
+      const shared = step.shares !== undefined ? sharedVerse(env) : undefined;
+      const faults = stepFaults(
+        step,
+        spoken.map((line) => line.text),
+        shared,
+      );
+      transcript.push({ step, spoken, shared, faults });
     }
-    print(url, root, transcript);
+    failed = await report(url, root, transcript);
     done = true;
   } finally {
     await stopAll();
@@ -340,6 +350,7 @@ async function main(): Promise<void> {
     if (done && !values.keep) await rm(work, { recursive: true, force: true });
     else process.stderr.write(`the logs of the walk's processes are kept in ${work}\n`);
   }
+  if (failed) process.exitCode = 1;
 }
 
 async function waitForWindow(env: NodeJS.ProcessEnv, windowClass: string): Promise<string> {
@@ -364,12 +375,28 @@ interface Entry {
   /** Null for a step not taken. */
   spoken: Utterance[] | null;
   shared?: string;
+  /** What it missed of what a listener must hear (walk.ts). */
+  faults?: string[];
 }
 
 /**
  * The line of the shared text that names the verse (" sura n - ئايەت "), read from the clipboard,
  * where Firefox's share puts it (it has no share sheet on Linux).
  */
+/** Puts `text` on the clipboard, so that a share that does not happen shows as none. */
+function setClipboard(env: NodeJS.ProcessEnv, text: string): void {
+  spawnSync(
+    PYTHON,
+    [
+      '-c',
+      'import sys, gi; gi.require_version("Gtk", "3.0"); from gi.repository import Gtk, Gdk; ' +
+        'c = Gtk.Clipboard.get(Gdk.SELECTION_CLIPBOARD); c.set_text(sys.argv[1], -1); c.store()',
+      text,
+    ],
+    { env, timeout: 10_000 },
+  );
+}
+
 function sharedVerse(env: NodeJS.ProcessEnv): string {
   const read = spawnSync(
     PYTHON,
@@ -383,9 +410,14 @@ function sharedVerse(env: NodeJS.ProcessEnv): string {
   return read.stdout.split('\n')[2]?.trim() || '(nothing)';
 }
 
-function print(url: string, build: string, transcript: Entry[]) {
+/**
+ * Prints the transcript, with what each step missed, and keeps it in
+ * test-results/screen-reader/<browser>.txt; resolves with whether any step missed anything.
+ */
+async function report(url: string, build: string, transcript: Entry[]): Promise<boolean> {
   const lines = [`Orca on ${url} (${build}), ${browser.name}, ${new Date().toISOString()}`];
-  for (const { step, spoken, shared } of transcript) {
+  const missed: string[] = [];
+  for (const { step, spoken, shared, faults = [] } of transcript) {
     lines.push('', `## ${step.name}${step.keys ? ` [${step.keys.join(', ')}]` : ''}`);
     if (!spoken) {
       lines.push(`  (not needed: Orca did not last say "${step.onlyAfter}")`);
@@ -394,8 +426,20 @@ function print(url: string, build: string, transcript: Entry[]) {
     for (const { text, sayAll } of spoken) lines.push(`  ${sayAll ? '(say all) ' : ''}${text}`);
     if (spoken.length === 0) lines.push('  (nothing)');
     if (shared !== undefined) lines.push(`  [clipboard: ${shared}]`);
+    for (const fault of faults) lines.push(`  FAULT ${fault}`);
+    if (faults.length > 0) missed.push(`${step.name}: ${faults.join('; ')}`);
   }
-  process.stdout.write(`${lines.join('\n')}\n`);
+  lines.push(
+    '',
+    missed.length === 0
+      ? `${browser.name}: every step said what a listener must hear`
+      : `${browser.name}: ${missed.length} step(s) did not:\n${missed.map((line) => `  ${line}`).join('\n')}`,
+  );
+  const text = `${lines.join('\n')}\n`;
+  await mkdir(TRANSCRIPTS, { recursive: true });
+  await writeFile(path.join(TRANSCRIPTS, `${browser.name}.txt`), text);
+  process.stdout.write(text);
+  return missed.length > 0;
 }
 
 process.on('SIGINT', () => {

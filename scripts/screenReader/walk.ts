@@ -1,3 +1,5 @@
+import { LABELS } from '../../src/ReadQuran/labels.ts';
+
 /** One step of the walk: keys sent one after the other (xdotool's names), after a load or not. */
 export interface Step {
   name: string;
@@ -9,42 +11,151 @@ export interface Step {
   maxMs?: number;
   /** Taken only when the last thing Orca said was this, as a reader would. */
   onlyAfter?: string;
-  /** Shares a verse: the transcript shows which, from the clipboard, where the share puts it. */
-  shares?: true;
+  /** What a listener must hear in this step, in this order (each a part of what Orca says). */
+  hear?: string[];
+  /** What must not be said in this step. */
+  silent?: string[];
+  /**
+   * Shares a verse: the line of the shared text that names it (" sura n - ئايەت "), as the
+   * clipboard holds it, where the share puts it.
+   */
+  shares?: string;
 }
+
+const FATIHA = 'سۈرە فاتىھە';
+const BAQARA = 'سۈرە بەقەرە';
+const MENU_CLOSED = `${LABELS.openDrawer} collapsed push button`;
+const copied = (verse: string) => LABELS.copied(verse);
+const copiedAgain = (verse: string) => LABELS.copiedAgain(verse);
 
 /**
  * The fixed walk: load; Tab through the app bar into the verses; open the drawer, move to row 2
- * and choose it; Escape; back to browse mode and read three lines; share by keyboard, the verse being read
- * and then one focused by Tab. Then the reading commands that reach past the verses in view: Say
- * All from the top of the sura for a while, and Orca's jumps to the end and the start of the page.
+ * and choose it; Escape; back to browse mode and read line by line into the verses; share by
+ * keyboard the verse being read, one focused by Tab, and that one again. Then the reading
+ * commands that reach past the verses in view: Say All from the top of the sura for a while, and
+ * Orca's jumps to the end (sharing the last verse there) and the start of the page.
  */
 export const WALK: Step[] = [
   // Orca speaks the page's first line a moment after it has finished loading.
-  { name: 'load', load: true, quietMs: 5000 },
-  { name: 'Tab to the menu button', keys: ['Tab'] },
-  { name: 'Tab to the layout switch', keys: ['Tab'] },
-  { name: 'Tab into the verses', keys: ['Tab'] },
-  { name: 'Tab to the next verse', keys: ['Tab'] },
-  { name: 'back to the menu button', keys: ['shift+Tab', 'shift+Tab', 'shift+Tab'] },
-  { name: 'open the drawer', keys: ['Return'] },
-  { name: 'move to row 2', keys: ['Down'] },
-  { name: 'choose it', keys: ['Return'] },
-  { name: 'close the drawer', keys: ['Escape'] },
+  {
+    name: 'load',
+    load: true,
+    quietMs: 5000,
+    hear: ['Finished loading Semdavel', 'Mirvalen heading level 1', MENU_CLOSED],
+  },
+  { name: 'Tab to the menu button', keys: ['Tab'], hear: [MENU_CLOSED] },
+  {
+    name: 'Tab to the layout switch',
+    keys: ['Tab'],
+    hear: [`${LABELS.switchLayout} toggle button not pressed`],
+  },
+  // A verse is named by its number; the share hint is not said after every verse.
+  {
+    name: 'Tab into the verses',
+    keys: ['Tab'],
+    hear: [LABELS.verse(1)],
+    silent: [LABELS.shareHint],
+  },
+  {
+    name: 'Tab to the next verse',
+    keys: ['Tab'],
+    hear: [LABELS.verse(2)],
+    silent: [LABELS.shareHint],
+  },
+  {
+    name: 'back to the menu button',
+    keys: ['shift+Tab', 'shift+Tab', 'shift+Tab'],
+    hear: [MENU_CLOSED],
+  },
+  {
+    name: 'open the drawer',
+    keys: ['Return'],
+    hear: [`${LABELS.drawer} dialog`, `1 ${FATIHA} push button`],
+  },
+  // The fault: in Chromium Down found the focus trap's unlabelled edge ("clickable.").
+  {
+    name: 'move to row 2',
+    keys: ['Down'],
+    hear: [`2 ${BAQARA} push button`],
+    silent: ['clickable'],
+  },
+  { name: 'choose it', keys: ['Return'], hear: [BAQARA] },
+  // The fault: Chromium said nothing here, or "expanded", and then nothing more until a reload.
+  { name: 'close the drawer', keys: ['Escape'], hear: [MENU_CLOSED], silent: ['expanded'] },
   // Orca goes into focus mode on a button with aria-expanded, as on any expandable control;
   // Orca+A (Insert+A) takes it back to browse mode.
   { name: 'back to browse mode', keys: ['Insert+a'], onlyAfter: 'Focus mode' },
-  { name: 'read a line in browse mode', keys: ['Down'] },
-  { name: 'read the next line', keys: ['Down'] },
-  { name: 'read the next line', keys: ['Down'] },
-  { name: 'share the verse being read', keys: ['Return'], shares: true },
-  { name: 'Tab to the next verse', keys: ['Tab'] },
-  { name: 'share the focused verse', keys: ['Return'], shares: true },
-  { name: 'to the top of the page', keys: ['ctrl+Home'] },
-  // espeak-ng reads a long verse for several seconds before Orca sends the next.
-  { name: 'Say All (its first 40 seconds)', keys: ['KP_Add'], quietMs: 12_000, maxMs: 40_000 },
+  // The hint is said once, where the verses begin.
+  {
+    name: 'read a line in browse mode',
+    keys: ['Down'],
+    hear: [BAQARA, LABELS.shareHint],
+  },
+  // A verse is text: its number, then its words, line by line.
+  { name: 'read the next line', keys: ['Down'], hear: [LABELS.verse(1), 'الٓمٓ'] },
+  { name: 'read the next line', keys: ['Down'], hear: ['ئەلىف، لام، مىم.'] },
+  {
+    name: 'share the verse being read',
+    keys: ['Return'],
+    hear: [copied(`${BAQARA} 1 - ئايەت`)],
+    shares: `${BAQARA} 1 - ئايەت`,
+  },
+  { name: 'Tab to the next verse', keys: ['Tab'], hear: [LABELS.verse(2)] },
+  {
+    name: 'share the focused verse',
+    keys: ['Return'],
+    hear: [copied(`${BAQARA} 2 - ئايەت`)],
+    shares: `${BAQARA} 2 - ئايەت`,
+  },
+  // The fault: Chromium said nothing of a second share, as the notice's text did not change.
+  {
+    name: 'share it again',
+    keys: ['Return'],
+    hear: [copiedAgain(`${BAQARA} 2 - ئايەت`)],
+    shares: `${BAQARA} 2 - ئايەت`,
+  },
+  { name: 'to the top of the page', keys: ['ctrl+Home'], hear: ['Mirvalen heading level 1'] },
+  // espeak-ng reads a long verse for several seconds before Orca sends the next. The fault: in
+  // Firefox Say All read verses 1 to 14, then 286.
+  {
+    name: 'Say All (its first 40 seconds)',
+    keys: ['KP_Add'],
+    quietMs: 12_000,
+    maxMs: 40_000,
+    hear: [BAQARA, LABELS.verse(1), LABELS.verse(5), LABELS.verse(10)],
+    silent: [LABELS.verse(286)],
+  },
   { name: 'stop Say All', keys: ['Control_L'] },
-  { name: 'to the end of the page', keys: ['ctrl+End'] },
-  { name: 'the line before it', keys: ['Up'] },
-  { name: 'to the top of the page again', keys: ['ctrl+Home'] },
+  // The end of the page is the last verse, whose line is read, and which Enter shares.
+  { name: 'to the end of the page', keys: ['ctrl+End'], hear: ['ياردەم بەرگىن» دەيدۇ.'] },
+  {
+    name: 'share the last verse',
+    keys: ['Return'],
+    hear: [copied(`${BAQARA} 286 - ئايەت`)],
+    shares: `${BAQARA} 286 - ئايەت`,
+  },
+  { name: 'to the top of the page again', keys: ['ctrl+Home'], hear: ['Mirvalen heading level 1'] },
 ];
+
+/** What a step's transcript misses of what it must say, or says that it must not; empty if none. */
+export function stepFaults(
+  step: Step,
+  spoken: readonly string[],
+  shared: string | undefined,
+): string[] {
+  const faults: string[] = [];
+  const all = spoken.join('\n');
+  let from = 0;
+  for (const part of step.hear ?? []) {
+    const at = all.indexOf(part, from);
+    if (at < 0) faults.push(`not heard${from > 0 ? ' (after the previous)' : ''}: "${part}"`);
+    else from = at + part.length;
+  }
+  for (const part of step.silent ?? []) {
+    if (all.includes(part)) faults.push(`heard, and must not be: "${part}"`);
+  }
+  if (step.shares !== undefined && shared !== step.shares) {
+    faults.push(`shared "${shared ?? '(nothing)'}", not "${step.shares}"`);
+  }
+  return faults;
+}

@@ -9,9 +9,11 @@ export const LABELS = {
   verseList: 'الآيات',
   verse: (number: number) => `الآية ${number}`,
   shareHint: 'للمشاركة: اضغط مطولًا، أو انقر بالزر الأيمن، أو اضغط Enter أو مفتاح القائمة',
-  // Shown on screen, so in Uyghur like the translation: "verse copied", or "<verse> copied".
+  // Shown on screen, so in Uyghur like the translation: "verse copied", "<verse> copied", and
+  // "<verse> copied again".
   verseCopied: 'ئايەت كۆچۈرۈلدى',
   copied: (verse: string) => `${verse} كۆچۈرۈلدى`,
+  copiedAgain: (verse: string) => `${verse} يەنە كۆچۈرۈلدى`,
 } as const;
 
 /** Language tags of the texts: the verses are Arabic, the translation and the sura names Uyghur. */

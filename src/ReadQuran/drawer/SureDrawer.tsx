@@ -207,10 +207,11 @@ export const SureDrawer = memo(function SureDrawer({
   // shows it again on closing; Chromium's tree of the page given back that way (or by inert) was
   // dead to Orca: the verse list was never read again until a reload. The drawer is the only
   // thing in its own host, so MUI finds nothing to hide, and its paper's aria-modal keeps a
-  // screen reader inside it while it is open, as the focus trap keeps the keyboard.
+  // screen reader inside it while it is open, as the focus trap keeps the keyboard. The host is
+  // nothing of its own to a screen reader: Chromium read it as a blank line after the last verse.
   const host = useRef<HTMLDivElement>(null);
   return (
-    <div className="sure-drawer-host" ref={host}>
+    <div className="sure-drawer-host" ref={host} role="presentation">
       <SwipeableDrawer
         // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
         anchor="left"

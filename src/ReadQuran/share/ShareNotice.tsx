@@ -9,14 +9,18 @@ export const NOTICE_MS = 2500;
 /** A short confirmation, at the foot of the screen, that a verse went to the clipboard. */
 export function ShareNotice() {
   // Each share is a new notice (`count`), so that a screen reader hears the second as the first:
-  // a live region whose text stays the same says nothing.
+  // a live region whose text stays the same says nothing, nor does Orca repeat a message.
   const [notice, setNotice] = useState<{ text: string; count: number } | null>(null);
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // What the last notice said, gone from the screen or not: a screen reader remembers it.
+    let said: string | undefined;
+    let count = 0;
     const show = (event: Event) => {
-      const text = copiedNotice(String((event as CustomEvent<unknown>).detail ?? ''));
-      setNotice((last) => ({ text, count: (last?.count ?? 0) + 1 }));
+      said = copiedNotice(String((event as CustomEvent<unknown>).detail ?? ''), said);
+      count += 1;
+      setNotice({ text: said, count });
       clearTimeout(timer);
       timer = setTimeout(() => setNotice(null), NOTICE_MS);
     };

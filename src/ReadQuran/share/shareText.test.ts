@@ -17,6 +17,14 @@ describe('copiedNotice', () => {
   ])('names %s', (_, text, expected) => {
     expect(copiedNotice(text)).toBe(expected);
   });
+
+  it('says "again" of the same verse right after, and not a third time in a row', () => {
+    const text = shareText({ ayet: 'a', text: 'b', sure_name: 'سۈرە ئىخلاس', ayet_no: '1' }, LINK);
+    const first = copiedNotice(text);
+    const second = copiedNotice(text, first);
+    expect(second).toBe('سۈرە ئىخلاس 1 - ئايەت يەنە كۆچۈرۈلدى');
+    expect(copiedNotice(text, second)).toBe(first);
+  });
 });
 
 describe('shareText', () => {

@@ -21,11 +21,15 @@ export const appLink = appLinkFor(import.meta.env.VITE_APP_LINK_HOST);
 
 /**
  * What the copied-notice says of a shared text: which verse was copied, by the line of the text
- * that names it ("سۈرە بەقەرە 2 - ئايەت كۆچۈرۈلدى").
+ * that names it ("سۈرە بەقەرە 2 - ئايەت كۆچۈرۈلدى"). The same verse copied again right after says
+ * so ("… يەنە كۆچۈرۈلدى"): Orca takes a live region's message that repeats the one before for a
+ * duplicate, and says nothing.
  */
-export function copiedNotice(text: string): string {
+export function copiedNotice(text: string, previous?: string): string {
   const verse = text.split('\n')[2]?.trim();
-  return verse ? LABELS.copied(verse) : LABELS.verseCopied;
+  if (!verse) return LABELS.verseCopied;
+  const notice = LABELS.copied(verse);
+  return notice === previous ? LABELS.copiedAgain(verse) : notice;
 }
 
 /**

@@ -288,9 +288,11 @@ export function VerseList({
       // too, while it holds nothing focusable), with no purpose here: Tab reaches every verse.
       tabIndex={-1}
     >
-      <span id={SHARE_HINT_ID} hidden>
+      {/* Heard once, ahead of the verses, in browse mode: Orca says nothing of a feed's
+          description as it enters it. */}
+      <p id={SHARE_HINT_ID} className="visually-hidden">
         {LABELS.shareHint}
-      </span>
+      </p>
       <div className="verse-canvas" ref={canvasRef}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
