@@ -80,15 +80,18 @@ test('on a first visit the drawer opened before its face has come shows its text
       .locator('.sure-row-name, .sure-row-badge, .sure-drawer-footer')
       .evaluateAll((elements) => [
         ...new Set(
-          elements.map((element) => {
-            const style = getComputedStyle(element);
-            const text = `${element.textContent ?? ''} `;
-            const ready = document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
-            return `${element.className}: ${style.fontFamily}${ready ? '' : ' (blank)'}`;
-          }),
+          // A row the app renders anew while this runs is left out: a detached element has no
+          // style to read.
+          elements
+            .filter((element) => element.isConnected)
+            .map((element) => {
+              const style = getComputedStyle(element);
+              const text = `${element.textContent ?? ''} `;
+              const ready = document.fonts.check(`${style.fontSize} ${style.fontFamily}`, text);
+              return `${element.className}: ${style.fontFamily}${ready ? '' : ' (blank)'}`;
+            }),
         ),
       ]);
-  // Polled: while the app takes the drawer over, a read can catch a row without its style.
   await expect
     .poll(drawnIn)
     .toEqual([
