@@ -209,7 +209,14 @@ const BROWSERS: Record<Browser['name'], Browser> = {
       '--window-size=1000,900',
       url,
     ],
-    prepare: async () => {},
+    // An Arabic page would otherwise bring up the offer to translate it, which Orca reads out.
+    prepare: async (profile) => {
+      await mkdir(path.join(profile, 'Default'), { recursive: true });
+      await writeFile(
+        path.join(profile, 'Default', 'Preferences'),
+        JSON.stringify({ translate: { enabled: false } }),
+      );
+    },
   },
 };
 const browser = BROWSERS[values.browser as Browser['name']];

@@ -51,4 +51,6 @@ process.stdout.write(
     ? `the walk said what a listener must hear in ${BROWSERS.join(' and ')}\n`
     : `the walk failed in ${failed.join(' and ')} (transcripts in test-results/screen-reader/)\n`,
 );
+// The closing line a test runner prints: one walk a browser.
+process.stdout.write(`walks: ${BROWSERS.length - failed.length} passed, ${failed.length} failed\n`);
 process.exitCode = failed.length === 0 ? 0 : 1;
