@@ -11,6 +11,7 @@ import {
   layoutButton,
   menuButton,
   nextFrames,
+  sureIndex,
   sureRow,
 } from './fixtures/screen';
 import { lift, touch } from './fixtures/touch';
@@ -25,10 +26,10 @@ const rows = (page: Page) =>
  * Opens the page with the app's code held back: the start screen the build wrote is all there
  * is, with buttons nothing answers yet. Returns the function that lets the code through.
  */
-async function openBeforeTheApp(page: Page): Promise<() => void> {
+async function openBeforeTheApp(page: Page, heldPart = 'startApp'): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/static/startApp-*.js', async (route) => {
+  await page.route(`**/static/${heldPart}-*.js`, async (route) => {
     await released;
     await route.continue();
   });
@@ -86,6 +87,45 @@ test('a sura chosen in the drawer before the app runs opens once it does, and th
   await expect(drawer(page)).toHaveCount(1);
   await expect(sureRow(page, '2', SURA_2)).toHaveAttribute('aria-current', 'true');
 });
+
+/** Where the drawer's list is scrolled to, which row has focus, and whether the drawer is open. */
+const drawerPlace = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('.sure-index');
+    const focused = document.activeElement?.closest<HTMLElement>('.sure-index-item');
+    return {
+      scrollTop: list?.scrollTop,
+      focused: focused?.dataset.index,
+      open: document.querySelector('[role="dialog"]') !== null,
+    };
+  });
+
+// The app's code comes in parts (see src/main.tsx): each held back in turn is a moment of the start.
+for (const heldPart of ['react', 'theme', 'startApp']) {
+  test(`the drawer opened and scrolled before the app runs keeps its place as the app takes it over (${heldPart} held)`, async ({
+    page,
+  }) => {
+    // The fault: taken over, the drawer went back to its top, focus on the first row.
+    const release = await openBeforeTheApp(page, heldPart);
+    await menuButton(page).tap();
+    await expect(rows(page).first()).toBeFocused();
+    await sureIndex(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    const last = rows(page).last();
+    await last.focus();
+    await expect(last).toBeFocused();
+    const before = await drawerPlace(page);
+    expect(before.scrollTop).toBeGreaterThan(0);
+    release();
+    await appRunning(page);
+    // React's drawer is in place once the page's class, which drew it open, is gone.
+    await expect(page.locator('html')).not.toHaveClass(/drawer-at-once/);
+    await nextFrames(page);
+    expect(await drawerPlace(page)).toEqual(before);
+    // The app's own from now on: the list goes on down past the rows the page brought.
+    await sureIndex(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(rows(page).filter({ hasText: '114' })).toBeVisible();
+  });
+}
 
 test('the drawer closed before the app runs, by the scrim or Escape, stays closed once it does', async ({
   page,

@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import {
   memo,
@@ -14,7 +14,12 @@ import {
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
-import { measureFromResizes, rootFontScale, useCanvasRef } from '../verses/listMeasurement';
+import {
+  measureFromResizes,
+  rootFontScale,
+  scrollElementTo,
+  useCanvasRef,
+} from '../verses/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
@@ -124,8 +129,18 @@ export const SureDrawer = memo(function SureDrawer({
       width: 220,
       height: Math.max(0, (fromPage ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT),
     },
+    // The reader may have scrolled the list the page brought before the app took it over: the
+    // list goes on from there, the rows around it built, focus kept on the one that has it. Taken
+    // over, it was laid out from the top, as the build wrote it.
+    observeElementOffset: (instance, report) => {
+      const stop = observeElementOffset(instance, report);
+      const offset = start?.drawerListOffset ?? 0;
+      if (offset > 0) report(offset, false);
+      return stop;
+    },
     // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
     measureElement: measureFromResizes,
+    scrollToFn: scrollElementTo,
     // Rows are placed on the page directly, like the verses: the markup the build writes holds
     // no position of its own, and scrolling renders only when other rows come into range.
     directDomUpdates: true,

@@ -5,6 +5,7 @@ import { pressRipple } from '../pressRipple';
 const BAR_BUTTONS = 'header button[aria-label]';
 /** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */
 const DRAWER = '.sure-drawer';
+const DRAWER_LIST = '.sure-index';
 
 /** Both ends of a press: React takes over at once a part that it hears either of. */
 const PRESS_EVENTS = [
@@ -48,6 +49,9 @@ export class StartPhase {
   private pressed: () => void = () => undefined;
   private wantDrawer: () => void = () => undefined;
   private chosen: number | null = null;
+  /** Where the reader left the list of the page's drawer scrolled to, for the app to go on from. */
+  private listOffset = 0;
+  private listHeard = false;
 
   constructor(doc: Document = document) {
     this.doc = doc;
@@ -112,9 +116,23 @@ export class StartPhase {
     return taken;
   }
 
+  /**
+   * The offset the list of the page's drawer is scrolled to. Heard from its scroll events, where
+   * the page is laid out already, and heard for as long as the page lasts: the app's list starts
+   * listening only in a commit after the one that takes the drawer over.
+   */
+  get drawerListOffset(): number {
+    return this.listOffset;
+  }
+
   /** Whether the drawer is on screen now. A row chosen while it was open before is forgotten. */
   private showDrawer(): boolean {
     if (!this.pageDrawerShown) this.chosen = null;
+    const list = this.doc.querySelector<HTMLElement>(DRAWER_LIST);
+    if (list && !this.listHeard) {
+      this.listHeard = true;
+      list.addEventListener('scroll', () => (this.listOffset = list.scrollTop), { passive: true });
+    }
     return showDrawerAtOnce(this.doc);
   }
 

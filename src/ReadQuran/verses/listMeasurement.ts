@@ -1,4 +1,4 @@
-import type { ReactVirtualizer, Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, type ReactVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback } from 'react';
 
 /*
@@ -46,23 +46,17 @@ export function measureFromResizes(
 const scrolledElements = new WeakSet<Element>();
 
 /**
- * Scrolls like the default, except for the move to the top that the virtualizer makes when it
- * first meets its scroll element: a new element is at its top already, and writing the offset
- * then would force a layout in the middle of the first commit.
+ * Scrolls like the default, except for the move that the virtualizer makes when it first meets
+ * its scroll element, to the offset it was told the element has: the element is there already,
+ * and writing the offset then would force a layout in the middle of the commit.
  */
-export function scrollElementTo(
-  offset: number,
-  { adjustments = 0, behavior }: { adjustments?: number; behavior?: ScrollBehavior },
-  instance: AnyVirtualizer,
-): void {
+export const scrollElementTo: typeof elementScroll = (offset, options, instance) => {
   const element = instance.scrollElement;
   if (!element) return;
-  const top = offset + adjustments;
   const firstMove = !scrolledElements.has(element);
   scrolledElements.add(element);
-  if (firstMove && top === 0) return;
-  element.scrollTo({ top, behavior });
-}
+  if (!firstMove) elementScroll(offset, options, instance);
+};
 
 /** App bar and band above the verse list, for the first frame's guess at the list's size. */
 export const CHROME_HEIGHT = 80;
