@@ -95,6 +95,9 @@ export function readerSuite(
         const { ink, text } = await inkOf(selector);
         outside = inkOutside(ink, text);
         if (outside.length === 0) break;
+        console.warn(
+          `${selector}, look ${look + 1} of 3: ink outside its text: ${outside.join('; ')}`,
+        );
       }
       return outside;
     };

@@ -93,7 +93,10 @@ test('no frame shows the screen half parsed: the first one has the whole app bar
   // The parser held in the middle of the app bar, as a slow phone's may stop there for a while.
   let releaseParser: () => void = () => undefined;
   const parserHeld = new Promise<void>((resolve) => (releaseParser = resolve));
+  let parserStopped: () => void = () => undefined;
+  const stopped = new Promise<void>((resolve) => (parserStopped = resolve));
   await page.route('**/hold-parser.js', async (route) => {
+    parserStopped();
     await parserHeld;
     await route.fulfill({ contentType: 'text/javascript', body: '' });
   });
@@ -120,7 +123,23 @@ test('no frame shows the screen half parsed: the first one has the whole app bar
   });
 
   await page.goto('./', { waitUntil: 'commit' });
-  await page.waitForTimeout(500);
+  // A frame the page was free to paint would come once the parser is held, just after the app
+  // bar's title, with the page's styles in, at the browser's next frames: two of another page.
+  await stopped;
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="stylesheet"]')].every(
+          (link) => (link as HTMLLinkElement).sheet,
+        ),
+      ),
+    )
+    .toBe(true);
+  const other = await page.context().newPage();
+  await other.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await other.close();
   releaseParser();
   await expect(items(page).first()).toBeVisible();
   const firstFrame = await page.evaluate(
