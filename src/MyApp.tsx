@@ -5,9 +5,9 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran } from './ReadQuran/ReadQuran';
 import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
-import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
+import type { StartPhase } from './boot/StartPhase';
 import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
-import { adoptPageStyles } from './ReadQuran/startScreen/pageStyles';
+import { adoptPageStyles } from './boot/pageStyles';
 import { _themeData } from './theme';
 import './baseline.css';
 

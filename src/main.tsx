@@ -1,6 +1,6 @@
 import { startPart } from './boot/startPart';
 import { afterNextPaint } from './platform/idle';
-import { StartPhase } from './ReadQuran/startScreen/StartPhase';
+import { StartPhase } from './boot/StartPhase';
 
 /** Until the browser has read the whole page. */
 function pageRead(): Promise<void> {

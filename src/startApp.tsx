@@ -1,12 +1,12 @@
 import { Profiler, startTransition, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { readStartData, START_DATA } from './ReadQuran/startScreen/startData';
+import { readStartData, START_DATA } from './boot/startData';
 import { applyDocumentSettings, MyApp } from './MyApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { whenPageSettled } from './platform/idle';
 import { startAssetReader } from './content/assetStore';
-import type { StartPhase } from './ReadQuran/startScreen/StartPhase';
+import type { StartPhase } from './boot/StartPhase';
 
 declare global {
   interface Window {

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
 /** The server entry: the start screen as the page brings it. */
-const SERVER_ENTRY = 'src/ReadQuran/startScreen/startScreen.tsx';
+const SERVER_ENTRY = 'src/entry-server.tsx';
 const SERVER_FILE = 'startScreen.mjs';
 
 interface StartScreen {
@@ -74,7 +74,7 @@ async function importServerEntry(config: ResolvedConfig): Promise<ServerEntry> {
 /**
  * Writes the start screen into the built index.html: its markup (the first sura's verses and the
  * closed drawer), those verses and the sura index as data, and its styles (see the server entry,
- * src/ReadQuran/startScreen/startScreen.tsx). It runs as the client build writes the page, so
+ * src/entry-server.tsx). It runs as the client build writes the page, so
  * that the policy's hashes, the service worker's list and the compressed copies all see the
  * final page.
  */

@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { DrawerOpen } from './appBar/drawerOpen';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
-import type { StartPhase } from './startScreen/StartPhase';
-import { TakeOverWhen } from './startScreen/TakeOverWhen';
+import type { StartPhase } from '../boot/StartPhase';
+import { TakeOverWhen } from '../boot/TakeOverWhen';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
@@ -22,7 +22,7 @@ import {
   hideDrawerAtOnce,
   showDrawerAtOnce,
   slidIn,
-} from './drawer/drawerAtOnce';
+} from '../boot/drawerAtOnce';
 import { useSystemBack } from './drawer/useSystemBack';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';

@@ -4,7 +4,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
 import { memo, use, useCallback, type ButtonHTMLAttributes } from 'react';
-import { answerTaps } from '../answerTaps';
+import { answerTaps } from '../../boot/answerTaps';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';

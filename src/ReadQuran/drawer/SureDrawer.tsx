@@ -23,10 +23,10 @@ import {
 import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
-import type { StartPhase } from '../startScreen/StartPhase';
-import { handDrawerToReact } from './drawerAtOnce';
+import type { StartPhase } from '../../boot/StartPhase';
+import { handDrawerToReact } from '../../boot/drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
-import { answerTaps } from '../answerTaps';
+import { answerTaps } from '../../boot/answerTaps';
 import './SureDrawer.css';
 
 /**

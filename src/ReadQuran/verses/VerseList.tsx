@@ -18,7 +18,7 @@ import {
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
-import { readStartHeights, START_LIST_BOX } from '../startScreen/startData';
+import { readStartHeights, START_LIST_BOX } from '../../boot/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 

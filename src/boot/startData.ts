@@ -1,5 +1,5 @@
-import { decodeList, type JsonRecord } from '../../content/records';
-import { CHROME_HEIGHT } from '../verses/listMeasurement';
+import { decodeList, type JsonRecord } from '../content/records';
+import { CHROME_HEIGHT } from '../ReadQuran/verses/listMeasurement';
 
 /**
  * What the app opens with travels inside index.html: the first sura's verses and the sura index.

@@ -2,13 +2,13 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { MyApp, rtlCache } from '../../MyApp';
-import { _themeData } from '../../theme';
-import { SureDrawer } from '../drawer/SureDrawer';
-import { _ReadQuranState, FIRST_SURE } from '../ReadQuranState';
-import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from '../../content/records';
-import { START_DATA, startDataScript } from './startData';
-import { pageStylesTag } from './pageStyles';
+import { MyApp, rtlCache } from './MyApp';
+import { _themeData } from './theme';
+import { SureDrawer } from './ReadQuran/drawer/SureDrawer';
+import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
+import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from './content/records';
+import { START_DATA, startDataScript } from './boot/startData';
+import { pageStylesTag } from './boot/pageStyles';
 
 /** The verse file the start screen is built from, relative to the app root. */
 export const START_SURE_PATH = CONTENT_ROOT + FIRST_SURE.file;

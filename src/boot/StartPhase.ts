@@ -1,6 +1,6 @@
-import { drawerShownAtOnce, hideDrawerAtOnce, showDrawerAtOnce } from '../drawer/drawerAtOnce';
-import { LABELS } from '../labels';
-import { pressRipple } from '../pressRipple';
+import { drawerShownAtOnce, hideDrawerAtOnce, showDrawerAtOnce } from './drawerAtOnce';
+import { LABELS } from '../ReadQuran/labels';
+import { pressRipple } from './pressRipple';
 
 const BAR_BUTTONS = 'header button[aria-label]';
 /** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */

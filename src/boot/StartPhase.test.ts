@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { LABELS } from '../labels';
-import { DRAWER_AT_ONCE, hideDrawerAtOnce } from '../drawer/drawerAtOnce';
+import { LABELS } from '../ReadQuran/labels';
+import { DRAWER_AT_ONCE, hideDrawerAtOnce } from './drawerAtOnce';
 import { StartPhase } from './StartPhase';
 
 /**
