@@ -117,8 +117,8 @@ for (const heldPart of ['react', 'theme', 'startApp']) {
     expect(before.scrollTop).toBeGreaterThan(0);
     release();
     await appRunning(page);
-    // React's drawer is in place once the page's class, which drew it open, is gone.
-    await expect(page.locator('html')).not.toHaveClass(/drawer-at-once/);
+    // React's drawer is in place once MUI no longer marks it hidden.
+    await expect(page.locator('.sure-drawer')).not.toHaveClass(/MuiModal-hidden/);
     await nextFrames(page);
     expect(await drawerPlace(page)).toEqual(before);
     // The app's own from now on: the list goes on down past the rows the page brought.

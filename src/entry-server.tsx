@@ -4,7 +4,8 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { MyApp, rtlCache } from './MyApp';
 import { _themeData } from './theme';
-import { SureDrawer } from './ReadQuran/drawer/SureDrawer';
+import { SureDrawerView } from './ReadQuran/drawer/SureDrawer';
+import { createDrawerStore } from './boot/drawerStore';
 import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
 import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from './content/records';
 import { START_DATA, startDataScript } from './boot/startData';
@@ -49,12 +50,11 @@ export function startScreen(
   renderToString(
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
-        <SureDrawer
+        <SureDrawerView
           state={state}
+          drawer={createDrawerStore()}
           open
           openedAtOnce={false}
-          onOpen={() => undefined}
-          onClose={() => undefined}
           onChosen={() => undefined}
           announcer={null}
         />

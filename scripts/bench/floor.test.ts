@@ -108,7 +108,11 @@ describe("the floor page's styles", () => {
 
   it("slides the drawer in for as long and with the same easing as the app's", () => {
     const transition = value(floor, '.drawer.open nav', 'transition');
-    const animation = value(app, '.drawer-at-once .sure-drawer-paper', 'animation');
+    const animation = value(
+      app,
+      '.drawer-at-once .sure-drawer.MuiModal-hidden .sure-drawer-paper',
+      'animation',
+    );
     expect(transition.replace(/^transform /, '')).toBe(animation.replace(/^drawer-slide-in /, ''));
   });
 

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { createStore } from '../store';
+import { useStore } from '../useStore';
 import type { SureChoice } from './SureAnnouncer';
 
 /**
@@ -6,27 +7,19 @@ import type { SureChoice } from './SureAnnouncer';
  * screen's render, so that a choice renders those regions only, not the drawer around one of them.
  */
 export class SureChoices {
-  private last: SureChoice | null = null;
-  private drawerOpen = false;
-  private readonly listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly latest = (): SureChoice | null => this.last;
-
+  readonly latest = createStore<SureChoice | null>(null);
   /** Open, the drawer hides the rest of the page: a choice made then is spoken in the drawer. */
-  setDrawerOpen(open: boolean): void {
-    this.drawerOpen = open;
+  private readonly drawerOpen: () => boolean;
+
+  constructor(drawerOpen: () => boolean) {
+    this.drawerOpen = drawerOpen;
   }
 
   readonly announce = (name: string): void => {
-    this.last = { name, seq: (this.last?.seq ?? 0) + 1, inDrawer: this.drawerOpen };
-    for (const listener of this.listeners) listener();
+    const seq = (this.latest.get()?.seq ?? 0) + 1;
+    this.latest.set({ name, seq, inDrawer: this.drawerOpen() });
   };
 }
 
 export const useLatestChoice = (choices: SureChoices): SureChoice | null =>
-  useSyncExternalStore(choices.subscribe, choices.latest, () => null);
+  useStore(choices.latest, () => null);

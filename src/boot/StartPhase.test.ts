@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LABELS } from '../ReadQuran/labels';
-import { DRAWER_AT_ONCE, hideDrawerAtOnce } from './drawerAtOnce';
+import { DRAWER_AT_ONCE } from './drawerStore';
 import { StartPhase } from './StartPhase';
 
 /**
@@ -14,10 +14,12 @@ function startScreen() {
       <button aria-label="${LABELS.switchLayout}"></button>
     </header>
     <main><button aria-label="verse"></button></main>
-    <div class="sure-drawer" aria-hidden="true">
+    <div class="sure-drawer MuiModal-hidden" aria-hidden="true">
       <div class="MuiBackdrop-root"></div>
-      <div class="sure-index-item" data-index="0"><button class="sure-row" aria-current="true">1</button></div>
-      <div class="sure-index-item" data-index="1"><button class="sure-row"><span>2</span></button></div>
+      <div class="sure-index"><div class="sure-index-canvas">
+        <div class="sure-index-item" data-index="0"><button class="sure-row" aria-current="true">1</button></div>
+        <div class="sure-index-item" data-index="1"><button class="sure-row"><span>2</span></button></div>
+      </div></div>
     </div>`;
   const answered: string[] = [];
   const find = (selector: string) => {
@@ -29,13 +31,24 @@ function startScreen() {
   const layout = find(`[aria-label="${LABELS.switchLayout}"]`);
   const row = (index: number) => find(`[data-index="${index}"] .sure-row`);
   const drawerShown = () => document.documentElement.classList.contains(DRAWER_AT_ONCE);
-  /** The app's handlers on the bar's buttons: from now on they answer. */
+  /**
+   * The app's bar, answering its buttons itself ahead of the page (as answerTaps.ts does, on the
+   * window): from now on they are the app's.
+   */
   const barAnswers = () => {
     for (const [name, button] of [
       ['menu', menu],
       ['layout', layout],
     ] as const) {
-      button.addEventListener('click', () => answered.push(name));
+      window.addEventListener(
+        'click',
+        (event) => {
+          if (event.target !== button) return;
+          event.stopPropagation();
+          answered.push(name);
+        },
+        true,
+      );
     }
   };
   return { answered, menu, layout, row, drawerShown, barAnswers, find };
@@ -51,77 +64,61 @@ function begin(): StartPhase {
 
 describe('the start, before the app answers', () => {
   afterEach(() => {
-    for (const start of begun.splice(0)) if (start.state !== 'done') start.drawerTakenOver();
-    hideDrawerAtOnce(document);
+    // The app takes the drawer over, the last part: each start stops listening at the next press.
+    for (const start of begun.splice(0)) start.drawer.close();
+    document.querySelector('.sure-index-canvas')?.setAttribute('data-placed', '');
+    document.body.click();
   });
 
   it.each([
-    ['one press', [LABELS.switchLayout], ['layout']],
+    ['one press', [LABELS.switchLayout], [LABELS.switchLayout]],
     [
       'pressed again before any answer, once',
       [LABELS.switchLayout, LABELS.switchLayout],
-      ['layout'],
+      [LABELS.switchLayout],
     ],
-    ['nothing pressed, nothing done', [], []],
-  ])('hands the bar its kept presses when it takes the bar over: %s', (_, pressed, expected) => {
+    ['nothing pressed, nothing kept', [], []],
+  ])('keeps the presses on the bar for the app bar, each once: %s', (_, pressed, expected) => {
     const screen = startScreen();
     const start = begin();
     for (const label of pressed) screen.find(`[aria-label="${label}"]`).click();
     expect(screen.answered).toEqual([]);
-    screen.barAnswers();
-    start.barTakenOver();
-    expect(screen.answered).toEqual(expected);
-    expect(start.state).toBe('bar');
+    expect(start.takeKeptPresses()).toEqual(expected);
+    expect(start.takeKeptPresses()).toEqual([]);
   });
 
-  it('opens the drawer at once, in every state before the app takes it over, and only once', () => {
-    for (const pressWhen of ['page', 'bar'] as const) {
-      const screen = startScreen();
-      const start = begin();
-      if (pressWhen === 'bar') {
-        screen.barAnswers();
-        start.barTakenOver();
-      }
-      screen.menu.click();
-      screen.menu.click();
-      expect(screen.drawerShown()).toBe(true);
-      expect(screen.find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
-      expect(document.activeElement).toBe(screen.row(0));
-      // The app's own handler never sees the menu: the drawer on screen is the answer.
-      if (pressWhen === 'page') {
-        screen.barAnswers();
-        start.barTakenOver();
-      }
-      expect(screen.answered).toEqual([]);
-      // The app opens its drawer in the page's place.
-      expect(start.drawerTakenOver()).toEqual({ shown: true, chosen: null });
-      expect(screen.drawerShown()).toBe(true);
-      hideDrawerAtOnce(document);
-      // From now on the menu is the app's.
-      screen.menu.click();
-      expect(screen.answered).toEqual(['menu']);
-      expect(screen.drawerShown()).toBe(false);
-      expect(start.state).toBe('done');
-    }
-  });
-
-  it('keeps the row chosen in the drawer for the app, and forgets it when the drawer is closed', async () => {
+  it('opens the drawer at once on the menu, once, and leaves the bar to the app once it answers', () => {
     const screen = startScreen();
     const start = begin();
     screen.menu.click();
-    screen.row(1).click();
-    expect(start.drawerTakenOver()).toEqual({ shown: true, chosen: 1 });
+    screen.menu.click();
+    expect(start.drawer.get()).toMatchObject({ open: true, how: 'at once' });
+    expect(screen.drawerShown()).toBe(true);
+    expect(screen.find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
+    expect(document.activeElement).toBe(screen.row(0));
+    expect(start.takeKeptPresses()).toEqual([]);
+    start.drawer.close();
+    // The app's bar answers from now on, the menu too: the page keeps nothing.
+    screen.barAnswers();
+    screen.menu.click();
+    screen.layout.click();
+    expect(screen.answered).toEqual(['menu', 'layout']);
+    expect(start.takeKeptPresses()).toEqual([]);
+    expect(screen.drawerShown()).toBe(false);
+  });
 
-    const again = startScreen();
-    const other = begin();
-    again.menu.focus();
-    again.menu.click();
-    again.row(1).click();
-    again.find('.MuiBackdrop-root').click();
-    expect(again.drawerShown()).toBe(false);
-    expect(again.find('.sure-drawer').getAttribute('aria-hidden')).toBe('true');
-    expect(document.activeElement).toBe(again.menu);
-    expect(other.drawerTakenOver()).toEqual({ shown: false, chosen: null });
+  it('keeps the row chosen in the drawer for the app, and forgets it when the drawer is closed', () => {
+    const screen = startScreen();
+    const start = begin();
+    screen.menu.focus();
+    screen.menu.click();
+    screen.row(1).click();
+    expect(start.drawer.get()).toMatchObject({ open: true, chosen: 1 });
+    screen.find('.MuiBackdrop-root').click();
+    expect(start.drawer.get()).toMatchObject({ open: false, chosen: null });
+    expect(screen.drawerShown()).toBe(false);
+    expect(screen.find('.sure-drawer').getAttribute('aria-hidden')).toBe('true');
+    expect(document.activeElement).toBe(screen.menu);
   });
 
   it('closes the drawer on Escape, before React hears the key; the menu says so throughout', () => {
@@ -138,24 +135,34 @@ describe('the start, before the app answers', () => {
     expect(document.activeElement).toBe(screen.row(0));
     screen.row(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(reactHeard).toEqual([]);
+    expect(start.drawer.get().open).toBe(false);
     expect(screen.drawerShown()).toBe(false);
     expect(screen.menu.getAttribute('aria-expanded')).toBe('false');
-    expect(start.keptPresses).toEqual([]);
     expect(document.activeElement).toBe(screen.menu);
   });
 
-  it('resolves its first press, and wants the drawer at once when the menu is pressed', async () => {
+  it('resolves its first press, and the drawer opened when the menu is pressed', async () => {
     const screen = startScreen();
     const start = begin();
     screen.layout.click();
     await start.firstPress;
-    let wanted = false;
-    void start.drawerWanted.then(() => (wanted = true));
+    let opened = false;
+    void start.drawerOpened.then(() => (opened = true));
     await Promise.resolve();
-    expect(wanted).toBe(false);
+    expect(opened).toBe(false);
     screen.menu.click();
-    await start.drawerWanted;
-    expect(wanted).toBe(true);
+    await start.drawerOpened;
+    expect(opened).toBe(true);
+  });
+
+  it("hears where the reader scrolls the page's drawer to, for the app to go on from there", () => {
+    const screen = startScreen();
+    const start = begin();
+    screen.menu.click();
+    const list = screen.find('.sure-index');
+    list.scrollTop = 300;
+    list.dispatchEvent(new Event('scroll'));
+    expect(start.drawerListOffset).toBe(300);
   });
 
   it('lets React, listening on the root, hear neither end of a press on the bar; its ripple still ends', () => {
@@ -200,6 +207,6 @@ describe('the start, before the app answers', () => {
     verse.addEventListener('click', () => (heard += 1));
     verse.click();
     expect(heard).toBe(1);
-    expect(start.keptPresses).toEqual([]);
+    expect(start.takeKeptPresses()).toEqual([]);
   });
 });

@@ -47,17 +47,17 @@ export interface TapAnswer {
 /**
  * Has the buttons inside `region` answer their taps themselves, with their ripple, and keeps the
  * taps from React: nothing of the app needs to hear them but the button. Heard capturing on the
- * document, as React listens on its root in both phases. Returns the detach.
+ * window, as React listens on its root in both phases, and ahead of the page's start, which
+ * answers a part of the page only until its buttons answer themselves (StartPhase.ts). Returns
+ * the detach.
  */
 export function answerTaps(region: HTMLElement, answer: TapAnswer): () => void {
-  const doc = region.ownerDocument;
+  const view = region.ownerDocument.defaultView ?? window;
   const types = answer.passTouches ? POINTER_EVENTS : [...POINTER_EVENTS, ...TOUCH_EVENTS];
   // The wave of the latest press, which hears of its click from here.
   let pressed: PressWave | null = null;
   const onEvent = (event: Event) => {
-    // Stopped already: the page's start answers this press (see StartPhase.ts).
-    if (event.cancelBubble || !(event.target instanceof Element)) return;
-    if (!region.contains(event.target)) return;
+    if (!(event.target instanceof Element) || !region.contains(event.target)) return;
     event.stopPropagation();
     const button = answer.buttonAt(event.target);
     if (!button) return;
@@ -73,8 +73,8 @@ export function answerTaps(region: HTMLElement, answer: TapAnswer): () => void {
       pressed = null;
     }
   };
-  for (const type of types) doc.addEventListener(type, onEvent, { capture: true, passive: true });
+  for (const type of types) view.addEventListener(type, onEvent, { capture: true, passive: true });
   return () => {
-    for (const type of types) doc.removeEventListener(type, onEvent, { capture: true });
+    for (const type of types) view.removeEventListener(type, onEvent, { capture: true });
   };
 }

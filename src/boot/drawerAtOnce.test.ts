@@ -1,18 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  drawerShownAtOnce,
-  handDrawerToReact,
-  hideDrawerAtOnce,
-  showDrawerAtOnce,
-} from './drawerAtOnce';
+import { drawDrawerAtOnce } from './drawerAtOnce';
+import { createDrawerStore, DRAWER_AT_ONCE } from './drawerStore';
 
-/** The page's bar, a verse and its closed drawer; `reactHeard` logs the keys React's root hears. */
-function page() {
+/**
+ * The page's bar, a verse and its closed drawer (`reactOpen`: as React's open drawer is, without
+ * MUI's hidden mark); `reactHeard` logs the keys React's root hears.
+ */
+function page({ reactOpen = false } = {}) {
   document.body.innerHTML = `
     <div id="root">
       <header><button class="bar-button-menu" aria-expanded="false">menu</button></header>
       <main><button class="verse">verse</button></main>
-      <div class="sure-drawer" aria-hidden="true">
+      <div class="sure-drawer${reactOpen ? '' : ' MuiModal-hidden'}" aria-hidden="true">
         <div class="sure-index-item"><button class="sure-row" aria-current="true">1</button></div>
       </div>
     </div>`;
@@ -27,24 +26,30 @@ function page() {
     document.activeElement?.dispatchEvent(
       new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
     );
-  return { find, reactHeard, escape };
+  const drawer = createDrawerStore(document);
+  detach = drawDrawerAtOnce(document, drawer);
+  const shown = () => document.documentElement.classList.contains(DRAWER_AT_ONCE);
+  return { find, reactHeard, escape, drawer, shown };
 }
+let detach: () => void = () => undefined;
 
 describe('the drawer drawn open at once', () => {
-  afterEach(() => hideDrawerAtOnce(document));
+  afterEach(() => detach());
 
   it.each([
     ['the element focused before', '.verse'],
     ['the menu, when nothing had focus', '.bar-button-menu'],
   ])('closes on Escape, before React hears it, focus back on %s', (_, focusedBefore) => {
-    const { find, reactHeard, escape } = page();
+    const { find, reactHeard, escape, drawer, shown } = page();
     if (focusedBefore === '.verse') find('.verse').focus();
-    // React's open, already under way in a transition, has to be undone.
-    const hidden: string[] = [];
-    expect(showDrawerAtOnce(document, () => hidden.push('hidden'))).toBe(true);
+    drawer.open('at once');
+    expect(shown()).toBe(true);
+    expect(find('.bar-button-menu').getAttribute('aria-expanded')).toBe('true');
+    expect(find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
     expect(document.activeElement).toBe(find('.sure-row'));
     escape();
-    expect(drawerShownAtOnce(document)).toBe(false);
+    expect(drawer.get().open).toBe(false);
+    expect(shown()).toBe(false);
     expect(find('.sure-drawer').getAttribute('aria-hidden')).toBe('true');
     expect(find('.bar-button-menu').getAttribute('aria-expanded')).toBe('false');
     expect(document.activeElement).toBe(find(focusedBefore));
@@ -52,22 +57,24 @@ describe('the drawer drawn open at once', () => {
     // Closed, the page no longer answers Escape.
     escape();
     expect(reactHeard).toEqual(['Escape']);
-    expect(hidden).toEqual(['hidden']);
   });
 
-  it('leaves Escape to React once handed over, and tells it where focus was', () => {
-    const { find, reactHeard, escape } = page();
+  it("leaves the drawer to React once React's is open in its place: closed, React gives focus back", () => {
+    const { find, escape, drawer, shown } = page({ reactOpen: true });
     find('.bar-button-menu').focus();
-    const hidden: string[] = [];
-    showDrawerAtOnce(document, () => hidden.push('hidden'));
-    expect(handDrawerToReact(document)).toBe(find('.bar-button-menu'));
+    drawer.open('at once');
+    expect(drawer.get().focusBefore).toBe(find('.bar-button-menu'));
     escape();
-    expect(reactHeard).toEqual(['Escape']);
+    expect(shown()).toBe(false);
     expect(document.activeElement).toBe(find('.sure-row'));
-    // React's drawer closes itself: hiding what is left of the page's drawing gives no focus back.
-    hideDrawerAtOnce(document);
-    expect(document.activeElement).toBe(find('.sure-row'));
-    expect(hidden).toEqual([]);
-    expect(handDrawerToReact(document)).toBeNull();
+    expect(find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('draws nothing for a drawer slid in by React', () => {
+    const { find, drawer, shown } = page();
+    drawer.open('slide');
+    expect(shown()).toBe(false);
+    expect(find('.bar-button-menu').getAttribute('aria-expanded')).toBe('true');
+    expect(find('.sure-drawer').getAttribute('aria-hidden')).toBe('true');
   });
 });

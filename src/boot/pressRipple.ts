@@ -80,8 +80,9 @@ export function pressRipple(
   // A quick tap still shows its wave, as it fades: drawn in the frame of the tap's click (painted
   // anyway), or just after, should no click follow. In that frame, not in the click's task: there
   // the wave's box would be read before the click's own changes, and the page laid out twice.
-  // Heard on the way down from the window: the page's start and the buttons that answer their own
-  // taps (answerTaps.ts) stop a press's events at the document, before they reach the button.
+  // Heard capturing on the window, which hears a press's events before anyone stops them: the
+  // buttons that answer their own taps (answerTaps.ts) stop them there, the page's start at the
+  // document.
   const view = host.ownerDocument.defaultView ?? window;
   const drawWithClick = () => {
     const drawn = () => {

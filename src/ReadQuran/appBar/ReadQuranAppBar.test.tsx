@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from '../labels';
 import { _ReadQuranState } from '../ReadQuranState';
 import { ReadQuranAppBar } from './ReadQuranAppBar';
+import { createDrawerStore } from '../../boot/drawerStore';
 
 afterEach(cleanup);
 
@@ -11,7 +12,7 @@ const neverRead = () => new Promise<string>(() => undefined);
 describe('the app bar', () => {
   it("answers a tap on its buttons itself, and React's listeners hear none of it", () => {
     const state = new _ReadQuranState(neverRead);
-    const onOpenDrawer = vi.fn();
+    const drawer = createDrawerStore();
     const heardByReact = vi.fn();
     const reactHandlers = Object.fromEntries(
       ['onPointerOver', 'onPointerDown', 'onPointerUp', 'onTouchStart', 'onTouchEnd']
@@ -21,7 +22,7 @@ describe('the app bar', () => {
     );
     render(
       <div {...reactHandlers}>
-        <ReadQuranAppBar state={state} onOpenDrawer={onOpenDrawer} />
+        <ReadQuranAppBar state={state} drawer={drawer} />
       </div>,
     );
     const menu = screen.getByRole('button', { name: LABELS.openDrawer });
@@ -37,7 +38,7 @@ describe('the app bar', () => {
       fireEvent.click(button);
       button.blur();
     }
-    expect(onOpenDrawer).toHaveBeenCalledTimes(1);
+    expect(drawer.get()).toMatchObject({ open: true, how: 'at once' });
     expect(state.fields.gridMode).toBe(false);
     expect(heardByReact).not.toHaveBeenCalled();
   });

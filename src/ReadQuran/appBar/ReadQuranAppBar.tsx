@@ -3,17 +3,20 @@ import Toolbar from '@mui/material/Toolbar';
 import MenuIcon from '@mui/icons-material/Menu';
 import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import ViewCarouselSharp from '@mui/icons-material/ViewCarouselSharp';
-import { memo, use, useCallback, type ButtonHTMLAttributes } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ButtonHTMLAttributes } from 'react';
 import { answerTaps } from '../../boot/answerTaps';
+import type { DrawerStore } from '../../boot/drawerStore';
+import type { StartPhase } from '../../boot/StartPhase';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { IMAGE_ROOT } from '../../content/records';
 import { LABELS, LANG } from '../labels';
-import { DrawerOpen } from './drawerOpen';
 
 interface Props {
   state: _ReadQuranState;
-  onOpenDrawer: () => void;
+  drawer: DrawerStore;
+  /** The page's start, whose kept presses the bar acts on once it answers (see StartPhase.ts). */
+  start?: StartPhase;
 }
 
 /**
@@ -69,17 +72,21 @@ function LayoutSwitch({ state }: { state: _ReadQuranState }) {
   );
 }
 
-/** The menu button: it opens the drawer, a dialog, and says whether the drawer is open. */
-function MenuButton({ onOpenDrawer }: { onOpenDrawer: () => void }) {
-  const open = use(DrawerOpen);
+/**
+ * The menu button: it opens the drawer, a dialog, drawn open at once. Whether the drawer is open
+ * (`aria-expanded`) is the drawer store's to write, from the page's start on (drawerStore.ts):
+ * rendered closed, as the page starts, and never again here.
+ */
+function MenuButton({ drawer }: { drawer: DrawerStore }) {
+  const open = useCallback(() => drawer.open('at once'), [drawer]);
   return (
     <BarButton
       edge="start"
       aria-label={LABELS.openDrawer}
       title={LABELS.openDrawer}
       aria-haspopup="dialog"
-      aria-expanded={open}
-      onPress={onOpenDrawer}
+      aria-expanded={false}
+      onPress={open}
       className="bar-button-menu"
     >
       <MenuIcon />
@@ -88,9 +95,22 @@ function MenuButton({ onOpenDrawer }: { onOpenDrawer: () => void }) {
 }
 
 // Opening the drawer or switching the layout leaves the bar itself as it was.
-export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDrawer }: Props) {
+export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, drawer, start }: Props) {
+  // The bar answers from now on: the presses the page kept are acted on, each once and in order,
+  // as clicks on the same buttons, in the same task as the take-over rather than in the one after
+  // the next frame, where passive effects run.
+  const bar = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    if (!start) return;
+    performance.mark('semdavel:bar');
+    const buttons = [...(bar.current?.querySelectorAll<HTMLElement>('button[aria-label]') ?? [])];
+    for (const label of start.takeKeptPresses()) {
+      buttons.find((button) => button.getAttribute('aria-label') === label)?.click();
+    }
+  }, [start]);
   return (
     <AppBar
+      ref={bar}
       position="static"
       elevation={4}
       sx={{
@@ -110,7 +130,7 @@ export const ReadQuranAppBar = memo(function ReadQuranAppBar({ state, onOpenDraw
         <h1 className="app-title" lang={LANG.latin}>
           Mirvalen
         </h1>
-        <MenuButton onOpenDrawer={onOpenDrawer} />
+        <MenuButton drawer={drawer} />
         <LayoutSwitch state={state} />
       </Toolbar>
     </AppBar>

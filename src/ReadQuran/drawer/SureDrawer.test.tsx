@@ -4,7 +4,8 @@ import { hydrateRoot, type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _ReadQuranState } from '../ReadQuranState';
-import { SureDrawer } from './SureDrawer';
+import { SureDrawerView } from './SureDrawer';
+import { createDrawerStore } from '../../boot/drawerStore';
 
 const neverRead = () => new Promise<string>(() => undefined);
 const INDEX = Array.from({ length: 114 }, (_, i) => ({
@@ -26,12 +27,11 @@ function Drawer({
 }) {
   return (
     <Profiler id="drawer" onRender={onRender}>
-      <SureDrawer
+      <SureDrawerView
         state={state}
+        drawer={createDrawerStore()}
         open={open}
         openedAtOnce={false}
-        onOpen={() => undefined}
-        onClose={() => undefined}
         onChosen={onChosen}
         announcer={null}
       />

@@ -24,8 +24,11 @@ import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
 import type { StartPhase } from '../../boot/StartPhase';
-import { handDrawerToReact } from '../../boot/drawerAtOnce';
+import { CLOSED, type DrawerStore } from '../../boot/drawerStore';
+import { slidIn } from '../../boot/drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
+import { useSystemBack } from './useSystemBack';
+import { useStore } from '../../useStore';
 import { answerTaps } from '../../boot/answerTaps';
 import './SureDrawer.css';
 
@@ -48,35 +51,66 @@ const iOS = typeof navigator !== 'undefined' && /iPad|iPhone|iPod/.test(navigato
 // Lets the tests wait for the edge strip, which has no role of its own.
 const swipeAreaTestId = { 'data-testid': 'drawer-swipe-area' };
 
-/** How the drawer is opened: drawn open at once ahead of React (drawerAtOnce.ts), or slid in. */
-export type DrawerOpening = 'at once' | 'slide';
-
 interface Props {
   state: _ReadQuranState;
+  drawer: DrawerStore;
   /** The page's start, which shows this drawer until the app takes it over (see StartPhase.ts). */
   start?: StartPhase;
-  open: boolean;
-  /** Open, drawn open already: React's drawer takes its place without sliding in again. */
-  openedAtOnce: boolean;
-  onOpen: (how: DrawerOpening) => void;
-  onClose: () => void;
   /** Told the name of each sura chosen here, to have it spoken. */
   onChosen: (name: string) => void;
   /** The live region that speaks a choice; the rest of the page is hidden while the drawer is open. */
   announcer: ReactNode;
 }
 
-/** The sura index: header, the list of every sura (built as rows come into view), footer. */
-export const SureDrawer = memo(function SureDrawer({
+/**
+ * The sura index, open as the drawer store says. Opened at once, the page's class draws it open
+ * and slides it in (drawerAtOnce.ts); React's drawer takes its place once it has slid in, in a
+ * transition, without sliding in again: its work never holds up the frames of the slide. So the
+ * store's every change renders this, and its drawer only once there is something to draw.
+ */
+export const SureDrawer = memo(function SureDrawer({ drawer, ...props }: Props) {
+  // Taken over, it is as the build wrote it: closed. React renders it again with the store of now.
+  const { open, how } = useStore(drawer, () => CLOSED);
+  const atOnce = open && how === 'at once';
+  const [inPlace, setInPlace] = useState(false);
+  if (!atOnce && inPlace) setInPlace(false);
+  useSystemBack(open, drawer.close);
+  useEffect(() => {
+    if (!atOnce) return;
+    let current = true;
+    void slidIn().then(() => {
+      if (current) startTransition(() => setInPlace(true));
+    });
+    return () => {
+      current = false;
+    };
+  }, [atOnce]);
+  return (
+    <SureDrawerView
+      {...props}
+      drawer={drawer}
+      open={open && (how === 'slide' || inPlace)}
+      openedAtOnce={how === 'at once'}
+    />
+  );
+});
+
+interface ViewProps extends Props {
+  open: boolean;
+  /** Open, drawn open already: React's drawer takes its place without sliding in again. */
+  openedAtOnce: boolean;
+}
+
+/** The drawer itself: header, the list of every sura (built as rows come into view), footer. */
+export const SureDrawerView = memo(function SureDrawerView({
   state,
+  drawer,
   start,
   open,
   openedAtOnce,
-  onOpen,
-  onClose,
   onChosen,
   announcer,
-}: Props) {
+}: ViewProps) {
   // The rows follow the sura being read themselves: a choice renders two rows, not the drawer.
   const sureList = useReadQuran(state, 'sureList');
   // Keeping the list's element in state renders the drawer again once it is there, so that the
@@ -89,6 +123,7 @@ export const SureDrawer = memo(function SureDrawer({
   // is built out of the task that takes the drawer over too.
   const [swipeToOpen, setSwipeToOpen] = useState(false);
   useEffect(() => startTransition(() => setSwipeToOpen(true)), []);
+  const openBySwipe = useCallback(() => drawer.open('slide'), [drawer]);
   const choose = useCallback(
     (index: number) => {
       if (state.selectSure(index)) onChosen(state.fields.sureName);
@@ -169,16 +204,17 @@ export const SureDrawer = memo(function SureDrawer({
     return () => scrollElement.removeEventListener('keydown', onKeyDown);
   }, [scrollElement, rowCount, focusRow]);
 
-  // The page shows this drawer itself until the app has taken it over (see StartPhase.ts). If it
-  // is on screen then, the app opens it in the same frame, in place, and makes the choice made
-  // there, if any.
+  // A row chosen in the drawer the page drew, before the app answered its rows, is chosen now that
+  // it does; the drawer stays as it is.
   const theme = useTheme();
   useLayoutEffect(() => {
-    if (!start || start.state === 'done') return;
-    const { shown, chosen } = start.drawerTakenOver();
-    if (shown) onOpen('at once');
-    if (chosen !== null) choose(chosen);
-    // Once, when taken over: the page's start ends here.
+    if (!start) return;
+    performance.mark('semdavel:drawer');
+    const { chosen } = drawer.get();
+    if (chosen === null) return;
+    drawer.choose(null);
+    choose(chosen);
+    // Once, when taken over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -189,15 +225,12 @@ export const SureDrawer = memo(function SureDrawer({
   // disappearance took Orca's reading point to the menu unannounced. So here, as the drawer starts
   // to close, the page around that element is shown, then it gets focus, while the drawer is
   // still there for the screen reader to leave.
-  const focusBefore = useRef<Element | null>(null);
-  useLayoutEffect(() => {
-    // Drawn open at once, the drawer took focus before React opened it, and knows where from.
-    if (open) focusBefore.current = handDrawerToReact() ?? document.activeElement;
-  }, [open]);
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (open) return;
-    const before = focusBefore.current;
-    focusBefore.current = null;
+    if (open) wasOpen.current = true;
+    if (open || !wasOpen.current) return;
+    wasOpen.current = false;
+    const before = drawer.get().focusBefore;
     if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
     const focused = document.activeElement;
     if (focused !== document.body && !focused?.closest('.sure-drawer-paper')) return;
@@ -205,7 +238,7 @@ export const SureDrawer = memo(function SureDrawer({
       if (node.getAttribute('aria-hidden') === 'true') node.removeAttribute('aria-hidden');
     }
     before.focus();
-  }, [open]);
+  }, [open, drawer]);
 
   // The open drawer's focus starts on the row of the sura being read, not on the drawer itself;
   // a choice made in the open drawer leaves focus where the reader put it.
@@ -231,8 +264,8 @@ export const SureDrawer = memo(function SureDrawer({
         // Under the right-to-left theme the start-side drawer ("left") opens from the right edge.
         anchor="left"
         open={open}
-        onOpen={() => onOpen('slide')}
-        onClose={onClose}
+        onOpen={openBySwipe}
+        onClose={drawer.close}
         elevation={16}
         // The drawer is on the right, away from iOS's back swipe at the left edge.
         disableSwipeToOpen={!swipeToOpen}
