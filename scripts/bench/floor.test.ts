@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { argbToCss, PRIMARY_ARGB } from '../../src/theme.ts';
+import { SLIDE } from '../../src/boot/drawerAtOnce.ts';
 
 type Rules = Map<string, Map<string, string>>;
 
@@ -108,12 +109,7 @@ describe("the floor page's styles", () => {
 
   it("slides the drawer in for as long and with the same easing as the app's", () => {
     const transition = value(floor, '.drawer.open nav', 'transition');
-    const animation = value(
-      app,
-      '.drawer-at-once .sure-drawer.MuiModal-hidden .sure-drawer-paper',
-      'animation',
-    );
-    expect(transition.replace(/^transform /, '')).toBe(animation.replace(/^drawer-slide-in /, ''));
+    expect(transition.replace(/^transform /, '')).toBe(`${SLIDE.duration}ms ${SLIDE.easing}`);
   });
 
   it("has the app bar in the theme's primary colour", () => {

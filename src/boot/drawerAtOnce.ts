@@ -10,6 +10,8 @@ import type { DrawerStore } from './drawerStore';
 
 const DRAWER = '.sure-drawer';
 const PAPER = '.sure-drawer-paper';
+/** The slide of the drawer drawn open at once: as long as React's, with its easing. */
+export const SLIDE = { duration: 225, easing: 'cubic-bezier(0, 0, 0.2, 1)' } as const;
 /** MUI's mark on its drawer while closed: open, the drawer is React's to close and give focus back. */
 const CLOSED_IN_REACT = 'MuiModal-hidden';
 
@@ -38,6 +40,11 @@ export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void
       delete doc.documentElement.dataset.firstVisit;
       element.removeAttribute('aria-hidden');
       doc.addEventListener('keydown', onKeyDown, true);
+      // A script's animation, not the class's: it goes on, once, as React's drawer takes the
+      // place of this one in the middle of it.
+      element
+        .querySelector(PAPER)
+        ?.animate?.([{ translate: '100% 0' }, { translate: '0 0' }], SLIDE);
       const focusTarget =
         element.querySelector<HTMLElement>('.sure-row[aria-current]') ??
         element.querySelector<HTMLElement>('[role="dialog"]');

@@ -75,8 +75,15 @@ export const SureDrawer = memo(function SureDrawer({ drawer, ...props }: Props) 
   const [inPlace, setInPlace] = useState(false);
   if (!atOnce && inPlace) setInPlace(false);
   useSystemBack(open, drawer.close);
+  // Taken over while drawn open at once, it is put in place in the take-over's own task, slid in
+  // or not: MUI marks a drawer it mounts closed as hidden from assistive technology, and focus is
+  // in it already.
+  useLayoutEffect(() => {
+    const taken = drawer.get();
+    if (taken.open && taken.how === 'at once') setInPlace(true);
+  }, [drawer]);
   useEffect(() => {
-    if (!atOnce) return;
+    if (!atOnce || inPlace) return;
     let current = true;
     void slidIn().then(() => {
       if (current) startTransition(() => setInPlace(true));
@@ -84,7 +91,7 @@ export const SureDrawer = memo(function SureDrawer({ drawer, ...props }: Props) 
     return () => {
       current = false;
     };
-  }, [atOnce]);
+  }, [atOnce, inPlace]);
   return (
     <SureDrawerView
       {...props}
