@@ -7,7 +7,6 @@ import { ReadQuran } from './ReadQuran/ReadQuran';
 import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import type { StartPhase } from './boot/StartPhase';
 import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
-import { adoptPageStyles } from './boot/pageStyles';
 import { _themeData } from './theme';
 import './baseline.css';
 
@@ -15,7 +14,6 @@ export const APP_TITLE = 'Semdavel';
 
 // MUI writes its styles for a left-to-right page; this cache flips them for right to left.
 export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-if (typeof document !== 'undefined') adoptPageStyles(rtlCache, document);
 
 /** Hands the title, language and direction to the page the app runs in. */
 export function applyDocumentSettings(doc: Document = document): void {
@@ -30,20 +28,23 @@ export function applyDocumentSettings(doc: Document = document): void {
 }
 
 /**
- * The application root. `initialState` lets the build and the tests give the screen its state;
- * `start` is the page's start, when the app takes over the screen the build wrote.
+ * The application root. `initialState`: the screen's state, made by the app's start (or the
+ * build, or a test); without it the screen makes its own. `start`: the page's start, when the
+ * app takes over the screen the build wrote. `shareNotices`: told of each verse copied.
  */
 export function MyApp({
   initialState,
   start,
+  shareNotices,
 }: {
   initialState?: _ReadQuranState;
   start?: StartPhase;
+  shareNotices?: EventTarget;
 }) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
-        <ReadQuran initialState={initialState} start={start} />
+        <ReadQuran initialState={initialState} start={start} shareNotices={shareNotices} />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -38,12 +38,11 @@ export function startScreen(
 ): { html: string; styleTags: string; dataScripts: string } {
   // Emotion's server mode: the styles a render produces are kept in the cache, not written inline.
   createEmotionServer(rtlCache);
-  const state = new _ReadQuranState(
-    readNothing,
-    undefined,
-    decodeList(firstSureText, START_SURE_PATH),
-    decodeList(sureIndexText, SURE_INDEX_PATH),
-  );
+  const state = new _ReadQuranState({
+    readAsset: readNothing,
+    startVerses: decodeList(firstSureText, START_SURE_PATH),
+    startIndex: decodeList(sureIndexText, SURE_INDEX_PATH),
+  });
   const html = renderToString(<MyApp initialState={state} />);
   // The drawer open too, though not in the page: its first open finds its styles compiled and
   // flipped, a third of that open's work on a slow phone.

@@ -1,7 +1,11 @@
 import { Profiler, startTransition, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { readStartData, START_DATA } from './boot/startData';
-import { applyDocumentSettings, MyApp } from './MyApp';
+import { adoptPageStyles } from './boot/pageStyles';
+import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
+import { appLinkFor } from './ReadQuran/share/shareText';
+import { chooseShare, COPIED } from './platform/share';
+import { isNativeApp } from './platform/nativeApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { whenPageSettled } from './platform/idle';
@@ -33,26 +37,44 @@ function measured(app: ReactNode): ReactNode {
 
 /**
  * Starts the app in the page: takes over the start screen the build wrote, or builds it. The
- * take-over is a transition: React does it in slices and answers input between them.
+ * take-over is a transition: React does it in slices and answers input between them. What the app
+ * needs of the platform is made here, once, and handed down.
  */
 export function startApp(start: StartPhase): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   applyDocumentSettings();
+  adoptPageStyles(rtlCache, document);
+  const shareNotices = new EventTarget();
+  const share = chooseShare({
+    native: isNativeApp(),
+    navigator,
+    inputEvents: window,
+    onCopied: (text) => shareNotices.dispatchEvent(new CustomEvent(COPIED, { detail: text })),
+  });
+  // The build checks the host too (scripts/build/linkHost.ts): this is for a dev server's.
+  const appLink = appLinkFor(import.meta.env.VITE_APP_LINK_HOST);
   // The build writes the start screen, with the first sura's verses and the index, into the page;
   // the app takes it over instead of building it. Without both lists as data it could not: it
   // builds anew.
   const verses = container.firstElementChild ? readStartData(document, START_DATA.verses) : null;
   const index = verses && readStartData(document, START_DATA.index);
-  if (verses && index) {
-    const state = new _ReadQuranState(undefined, undefined, verses, index);
+  const takeOver = verses !== null && index !== null;
+  const state = new _ReadQuranState({
+    share,
+    appLink,
+    startVerses: takeOver ? verses : null,
+    startIndex: takeOver ? index : null,
+  });
+  const app = measured(<MyApp initialState={state} start={start} shareNotices={shareNotices} />);
+  if (takeOver) {
     performance.mark('semdavel:hydrate');
     startTransition(() => {
-      hydrateRoot(container, measured(<MyApp initialState={state} start={start} />));
+      hydrateRoot(container, app);
     });
   } else {
     container.replaceChildren();
-    createRoot(container).render(measured(<MyApp start={start} />));
+    createRoot(container).render(app);
   }
   registerServiceWorker();
   // The reader of verse files takes longer to start (a thread, its script fetched and run) than

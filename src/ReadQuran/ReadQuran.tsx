@@ -36,11 +36,14 @@ function drawerTakeOver(start: StartPhase): { versesShown: () => void; ready: Pr
 export function ReadQuran({
   initialState,
   start,
+  shareNotices,
 }: {
   /** The state the build or a test renders the screen with; else the screen makes its own. */
   initialState?: _ReadQuranState;
   /** The page's start, when the app takes over the screen the build wrote (see StartPhase.ts). */
   start?: StartPhase;
+  /** Told of each verse copied, for want of a share sheet (see ShareNotice.tsx). */
+  shareNotices?: EventTarget;
 }) {
   // The loads start as the state is created, while the first frame is still being built, so
   // that the verses (already requested by index.html) are not held back until after it.
@@ -73,7 +76,7 @@ export function ReadQuran({
         {/* Out of sight, and ahead of the verses: a screen reader's jump to the end of the page
             lands on the last verse, not on an empty live region. */}
         <ChoiceAnnouncer choices={choices} inDrawer={false} />
-        <ShareNotice />
+        <ShareNotice notices={shareNotices} />
         {verseList}
       </main>
       <Suspense>

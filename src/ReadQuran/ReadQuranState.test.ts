@@ -48,7 +48,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A started state showing sura 1 with the index loaded; every verse load it starts is kept. */
 async function shownState() {
   const assets = fakeAssets();
-  const state = new _ReadQuranState(assets.readAsset);
+  const state = new _ReadQuranState({ readAsset: assets.readAsset });
   const loads: Promise<void>[] = [];
   const loadData = state.loadData.bind(state);
   vi.spyOn(state, 'loadData').mockImplementation(() => {
@@ -75,7 +75,7 @@ async function shownState() {
 describe('start', () => {
   it('with the verses the page brought, shows them at once and loads only the index', async () => {
     const assets = fakeAssets();
-    const state = new _ReadQuranState(assets.readAsset, undefined, verses(1));
+    const state = new _ReadQuranState({ readAsset: assets.readAsset, startVerses: verses(1) });
     expect(state.fields).toMatchObject({ sureFile: FIRST_SURE.file, ayetList: verses(1) });
     state.start();
     expect(assets.pending()).toEqual(['assets/json/sure.json']);
@@ -89,7 +89,7 @@ describe('start', () => {
 
 describe('setState', () => {
   it('publishes a change once, as a new fields object', () => {
-    const state = new _ReadQuranState(fakeAssets().readAsset);
+    const state = new _ReadQuranState({ readAsset: fakeAssets().readAsset });
     const before = state.fields;
     const published = vi.fn(() => expect(state.fields.sureName).toBe('x'));
     state.subscribe(published);
@@ -102,7 +102,7 @@ describe('setState', () => {
   });
 
   it('publishes nothing and changes nothing when the change throws half way', () => {
-    const state = new _ReadQuranState(fakeAssets().readAsset);
+    const state = new _ReadQuranState({ readAsset: fakeAssets().readAsset });
     const before = state.fields;
     const published = vi.fn();
     state.subscribe(published);
@@ -485,7 +485,7 @@ describe('a read the network broke', () => {
 
   it('of the index is asked for again until it comes', async () => {
     const assets = fakeAssets();
-    const state = new _ReadQuranState(assets.readAsset, undefined, verses(1));
+    const state = new _ReadQuranState({ readAsset: assets.readAsset, startVerses: verses(1) });
     vi.useFakeTimers();
     state.start();
     assets.reset('assets/json/sure.json');

@@ -9,9 +9,10 @@ import {
   type SureEntry,
 } from '../content/records';
 import { untilItComes } from '../platform/retry';
-import { platformShare, type ShareFacility } from '../platform/share';
+import type { ShareFacility } from '../platform/share';
+import { createStore, type Store } from '../store';
 import { ScrollController } from './ScrollController';
-import { shareText } from './share/shareText';
+import { DEFAULT_APP_LINK, shareText } from './share/shareText';
 
 export interface ReadQuranFields {
   /** File name of the current sura's verse file, relative to assets/json/. */
@@ -47,6 +48,19 @@ export const INITIAL_FIELDS: ReadQuranFields = {
   gridMode: true,
 };
 
+export interface ReadQuranOptions {
+  /** Reads a content file (assetStore.ts by default). */
+  readAsset?: ReadAsset;
+  /** Where a long-pressed verse goes (the platform's, made as the app starts; else nowhere). */
+  share?: ShareFacility;
+  /** The product page's address that ends a shared verse. */
+  appLink?: string;
+  /** The first sura's verses, when the page brought them: they are not loaded. */
+  startVerses?: readonly AyetEntry[] | null;
+  /** The sura index, when the page brought it. */
+  startIndex?: readonly SureEntry[] | null;
+}
+
 /**
  * The reading screen's state: lives for the whole run. Every change goes through `setState`,
  * which applies the change to a copy and only then publishes it, so a change that throws
@@ -54,8 +68,7 @@ export const INITIAL_FIELDS: ReadQuranFields = {
  */
 export class _ReadQuranState {
   readonly scrollController = new ScrollController();
-  private current: ReadQuranFields = INITIAL_FIELDS;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<ReadQuranFields>;
   private started = false;
   /** Counts verse loads; only the latest one may fill the list. */
   private verseRequest = 0;
@@ -67,6 +80,7 @@ export class _ReadQuranState {
   private shownSure: Sure = { ...FIRST_SURE };
   private readonly readAsset: ReadAsset;
   private readonly share: ShareFacility;
+  private readonly appLink: string;
   /** The first sura's verses came with the page (see startScreen/startData.ts): no load for them. */
   readonly hasStartVerses: boolean;
   /** So did the sura index. */
@@ -74,39 +88,36 @@ export class _ReadQuranState {
   /** The fields as the state was created: those the page the build wrote was rendered from. */
   readonly firstFields: ReadQuranFields;
 
-  /** `startVerses`, `startIndex`: the lists the page brought, which are then not loaded. */
-  constructor(
-    readAsset: ReadAsset = readAssetText,
-    share: ShareFacility = platformShare,
-    startVerses: readonly AyetEntry[] | null = null,
-    startIndex: readonly SureEntry[] | null = null,
-  ) {
+  constructor({
+    readAsset = readAssetText,
+    share = () => undefined,
+    appLink = DEFAULT_APP_LINK,
+    startVerses = null,
+    startIndex = null,
+  }: ReadQuranOptions = {}) {
     this.readAsset = readAsset;
     this.share = share;
+    this.appLink = appLink;
     this.hasStartVerses = startVerses !== null;
     this.hasStartIndex = startIndex !== null;
-    this.current = {
+    this.firstFields = {
       ...INITIAL_FIELDS,
       ayetList: startVerses ?? INITIAL_FIELDS.ayetList,
       sureList: startIndex ?? INITIAL_FIELDS.sureList,
     };
-    this.firstFields = this.current;
+    this.store = createStore(this.firstFields);
   }
 
   get fields(): ReadQuranFields {
-    return this.current;
+    return this.store.get();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   setState(change: (draft: Draft) => void): void {
-    const draft: Draft = { ...this.current };
+    const draft: Draft = { ...this.store.get() };
     change(draft);
-    this.current = draft;
-    for (const listener of this.listeners) listener();
+    this.store.set(draft);
   }
 
   /**
@@ -122,7 +133,7 @@ export class _ReadQuranState {
 
   /** Loads the verse file named by `sureFile` into `ayetList`. */
   async loadData(): Promise<void> {
-    await this.loadVerses({ file: this.current.sureFile, name: this.current.sureName }, false);
+    await this.loadVerses({ file: this.fields.sureFile, name: this.fields.sureName }, false);
   }
 
   /**
@@ -262,7 +273,7 @@ export class _ReadQuranState {
     const file = this.verseFileOf(index);
     if (!file) return false;
     this.choiceCount++;
-    const sure = { file, name: sureField(this.current.sureList[index], 'name') };
+    const sure = { file, name: sureField(this.fields.sureList[index], 'name') };
     if (!verses && !bandFirst) {
       void this.loadVerses(sure, true);
       return true;
@@ -286,15 +297,15 @@ export class _ReadQuranState {
 
   /** Index entry `index`'s verse file name, or '' when the entry cannot be opened (no usable file). */
   private verseFileOf(index: number): string {
-    const file = sureField(this.current.sureList[index], 'file');
+    const file = sureField(this.fields.sureList[index], 'file');
     return file ? `${file}.json` : '';
   }
 
   /** The long-press action on verse `index`: hands the verse to the share facility, changing nothing. */
   shareAyet(index: number): void {
-    const list = this.current.ayetList;
+    const list = this.fields.ayetList;
     if (index < 0 || index >= list.length) return;
-    this.share(shareText(list[index]));
+    this.share(shareText(list[index], this.appLink));
   }
 }
 

@@ -27,12 +27,12 @@ describe('useReadQuran while the app takes the page over', () => {
   });
 
   it('reads the fields the page was written from, then the ones changed in between', async () => {
-    const written = new _ReadQuranState(neverRead);
+    const written = new _ReadQuranState({ readAsset: neverRead });
     const container = document.createElement('div');
     container.innerHTML = renderToString(<Page state={written} />);
     document.body.append(container);
 
-    const state = new _ReadQuranState(neverRead);
+    const state = new _ReadQuranState({ readAsset: neverRead });
     // A change before the take-over, as a kept press on the bar makes before the list is taken over.
     state.setState((draft) => {
       draft.sureName = 'سۈرە بەقەرە';

@@ -7,7 +7,6 @@ const native = vi.hoisted(() => ({
     return Promise.reject(new Error('Share canceled'));
   }),
 }));
-vi.mock('./nativeApp', () => ({ isNativeApp: () => true }));
 vi.mock('@capacitor/share', () => ({ Share: { share: native.share } }));
 
 /** Lets detached promises settle, so that a rejection nobody handles would surface. */
@@ -36,15 +35,10 @@ afterEach(async () => {
 });
 
 describe('on the phone app', () => {
-  it('the share chosen at start is the Share plugin, given only the text', async () => {
+  it('shares through the Share plugin, given only the text, even where the web can share', async () => {
     const webShare = vi.fn(() => Promise.resolve());
-    vi.stubGlobal('navigator', { ...navigator, share: webShare });
-    vi.resetModules();
-    const { platformShare } = await import('./share');
-    vi.unstubAllGlobals();
-
     // The plugin rejects as it does when the user closes the sheet: silently.
-    platformShare('verse\ntext');
+    chooseShare(context({ share: webShare }, { native: true }))('verse\ntext');
     await settle();
     expect(native.share.mock.calls).toEqual([[{ text: 'verse\ntext' }]]);
     expect(webShare).not.toHaveBeenCalled();

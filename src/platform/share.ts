@@ -1,5 +1,3 @@
-import { isNativeApp } from './nativeApp';
-
 /** Shares a text. Fire and forget: whether the user sends it on or cancels makes no difference. */
 export type ShareFacility = (text: string) => void;
 
@@ -89,20 +87,5 @@ export function chooseShare(context: ShareContext): ShareFacility {
     );
 }
 
+/** The event a share's notices hear for each copy, the text copied as its detail (startApp.tsx). */
 export const COPIED = 'copied';
-/** Announces `COPIED` each time a shared text went to the clipboard, the text as its detail. */
-export const shareNotices = new EventTarget();
-
-/**
- * The platform's share facility, chosen once when the app starts. (The build renders the start
- * screen outside a browser to collect its styles; there is nothing to share with there.)
- */
-export const platformShare: ShareFacility =
-  typeof window === 'undefined'
-    ? () => undefined
-    : chooseShare({
-        native: isNativeApp(),
-        navigator,
-        inputEvents: window,
-        onCopied: (text) => shareNotices.dispatchEvent(new CustomEvent(COPIED, { detail: text })),
-      });

@@ -11,7 +11,7 @@ const neverRead = () => new Promise<string>(() => undefined);
 
 describe('the app bar', () => {
   it("answers a tap on its buttons itself, and React's listeners hear none of it", () => {
-    const state = new _ReadQuranState(neverRead);
+    const state = new _ReadQuranState({ readAsset: neverRead });
     const drawer = createDrawerStore();
     const heardByReact = vi.fn();
     const reactHandlers = Object.fromEntries(

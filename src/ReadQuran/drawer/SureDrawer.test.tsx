@@ -16,7 +16,7 @@ const INDEX = Array.from({ length: 114 }, (_, i) => ({
 
 function Drawer({
   onRender,
-  state = new _ReadQuranState(neverRead, undefined, [], INDEX),
+  state = new _ReadQuranState({ readAsset: neverRead, startVerses: [], startIndex: INDEX }),
   open = false,
   onChosen = () => undefined,
 }: {
@@ -78,7 +78,7 @@ describe('a tap on a row', () => {
       path.endsWith('sure_2.json')
         ? new Promise<string>((resolve) => (answerRead = resolve))
         : neverRead();
-    const state = new _ReadQuranState(readAsset, undefined, [], INDEX);
+    const state = new _ReadQuranState({ readAsset, startVerses: [], startIndex: INDEX });
     const readAhead = vi.spyOn(state, 'readAhead');
     const onChosen = vi.fn();
     // jsdom lays nothing out: the list is given a phone's size, so that its rows are built.

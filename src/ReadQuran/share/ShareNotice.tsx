@@ -1,18 +1,22 @@
 import { useEffect, useState } from 'react';
-import { COPIED, shareNotices } from '../../platform/share';
+import { COPIED } from '../../platform/share';
 import { LANG } from '../labels';
 import { copiedNotice } from './shareText';
 
 /** How long the confirmation stays on screen. */
 export const NOTICE_MS = 2500;
 
-/** A short confirmation, at the foot of the screen, that a verse went to the clipboard. */
-export function ShareNotice() {
+/**
+ * A short confirmation, at the foot of the screen, that a verse went to the clipboard: each time
+ * `notices` hears of one, the text copied as its detail (see startApp.tsx).
+ */
+export function ShareNotice({ notices }: { notices?: EventTarget }) {
   // Each share is a new notice (`count`), so that a screen reader hears the second as the first:
   // a live region whose text stays the same says nothing, nor does Orca repeat a message.
   const [notice, setNotice] = useState<{ text: string; count: number } | null>(null);
 
   useEffect(() => {
+    if (!notices) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // What the last notice said, gone from the screen or not: a screen reader remembers it.
     let said: string | undefined;
@@ -24,12 +28,12 @@ export function ShareNotice() {
       clearTimeout(timer);
       timer = setTimeout(() => setNotice(null), NOTICE_MS);
     };
-    shareNotices.addEventListener(COPIED, show);
+    notices.addEventListener(COPIED, show);
     return () => {
-      shareNotices.removeEventListener(COPIED, show);
+      notices.removeEventListener(COPIED, show);
       clearTimeout(timer);
     };
-  }, []);
+  }, [notices]);
 
   // The live region stays in the page, so that a screen reader hears the text when it appears;
   // it has no role, so that it is nothing to a screen reader while empty (see SureAnnouncer).

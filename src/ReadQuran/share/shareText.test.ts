@@ -101,13 +101,18 @@ describe('appLinkFor', () => {
 });
 
 describe('shareAyet', () => {
+  const GIVEN = 'https://quran.example.org/app';
   const verses = [
     { ayet: 'x', text: 'y', sure_name: 'z', ayet_no: '1' },
     { ayet: 'الٓمٓ', text: 'ئەلىف', sure_name: 'سۈرە بەقەرە', ayet_no: '2' },
   ];
 
   async function loadedState(share: (text: string) => void) {
-    const state = new _ReadQuranState(() => Promise.resolve(JSON.stringify(verses)), share);
+    const state = new _ReadQuranState({
+      readAsset: () => Promise.resolve(JSON.stringify(verses)),
+      share,
+      appLink: GIVEN,
+    });
     await state.loadData();
     return state;
   }
@@ -121,8 +126,7 @@ describe('shareAyet', () => {
 
     state.shareAyet(1);
 
-    expect(share.mock.calls).toEqual([[shareText(verses[1])]]);
-    expect(share.mock.calls[0]?.[0]).toMatch(/^الٓمٓ\nئەلىف\n سۈرە بەقەرە 2 - ئايەت \n https:\/\//);
+    expect(share.mock.calls).toEqual([[`الٓمٓ\nئەلىف\n سۈرە بەقەرە 2 - ئايەت \n ${GIVEN}`]]);
     expect(state.fields).toBe(before);
     expect(listener).not.toHaveBeenCalled();
   });

@@ -17,7 +17,8 @@ export function appLinkFor(host: string | undefined): string {
   return `https://${chosen}/app`;
 }
 
-export const appLink = appLinkFor(import.meta.env.VITE_APP_LINK_HOST);
+/** The product page's address where no host is configured. */
+export const DEFAULT_APP_LINK = `https://${DEFAULT_APP_LINK_HOST}/app`;
 
 /**
  * What the copied-notice says of a shared text: which verse was copied, by the line of the text
@@ -36,7 +37,7 @@ export function copiedNotice(text: string, previous?: string): string {
  * The text a shared verse is handed over as: the verse, its translation, the sura name and verse
  * number, the link, each on its own line. Fields go in exactly as they are, without trimming.
  */
-export function shareText(entry: AyetEntry, link: string = appLink): string {
+export function shareText(entry: AyetEntry, link: string): string {
   return (
     ayetField(entry, 'ayet') +
     '\n' +

@@ -47,7 +47,7 @@ describe('the verse list', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('forgets the sizes of the suras it showed before: its cache holds only the current one', async () => {
-    const state = new _ReadQuranState(never);
+    const state = new _ReadQuranState({ readAsset: never });
     render(<VerseList state={state} />);
     const length = 12;
     for (const name of ['a', 'b', 'c', 'd', 'b']) {
@@ -79,7 +79,7 @@ describe('a verse of the feed', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function shownWith(share: (text: string) => void) {
-    const state = new _ReadQuranState(never, share, sura('v', 30));
+    const state = new _ReadQuranState({ readAsset: never, share, startVerses: sura('v', 30) });
     render(<VerseList state={state} />);
     return (index: number) => {
       const target = document.querySelector<HTMLElement>(
