@@ -12,6 +12,7 @@ import { prerenderStartScreen } from './scripts/vite/prerenderStartScreen.ts';
 import { serviceWorkerBuild } from './scripts/vite/serviceWorkerBuild.ts';
 import { APP_LINK_PAGE, sitePages } from './scripts/vite/sitePages.ts';
 import { startAppInPage } from './scripts/vite/startAppInPage.ts';
+import { argbToCss, PRIMARY_ARGB } from './src/brand.ts';
 
 const serviceWorker = serviceWorkerBuild();
 const pages = sitePages();
@@ -47,7 +48,7 @@ export default defineConfig({
         display: 'standalone',
         start_url: './',
         scope: './',
-        theme_color: '#1677b1',
+        theme_color: argbToCss(PRIMARY_ARGB),
         background_color: '#ffffff',
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
+import { BAR_AND_BAND_HEIGHT, HEADER_AND_FOOTER_HEIGHT } from '../src/ReadQuran/chromeHeights';
 import { contentRecords } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
 import { box, drawer, layoutButton, menuButton, sidewaysOverflow } from './fixtures/screen';
@@ -68,6 +69,18 @@ test('the drawer runs down to the bottom edge, where a thumb reaches its last ro
   const last = contentRecords('sure.json').at(-1)?.name ?? '';
   const row = await box(drawer(page).getByRole('button', { name: last }));
   expect(row.y + row.height).toBeLessThanOrEqual(list.y + list.height + 1);
+});
+
+test('the heights the lists are first sized by are those of the page: bar and band, header and footer', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  expect((await box(page.getByTestId('verse-list'))).y).toBe(BAR_AND_BAND_HEIGHT);
+  await menuButton(page).click();
+  const paper = await box(drawer(page));
+  const list = await box(drawer(page).getByRole('list', { name: LABELS.sureIndexList }));
+  expect(paper.height - list.height).toBe(HEADER_AND_FOOTER_HEIGHT);
 });
 
 interface Insets {

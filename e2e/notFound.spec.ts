@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { argbToCss, PRIMARY_ARGB } from '../src/theme';
+import { argbToCss, PRIMARY_ARGB } from '../src/brand';
 import { axeViolations } from './fixtures/axe';
 import { expectShippedFonts } from './fixtures/fonts';
 import { expectVerses } from './fixtures/openSure';

@@ -5,8 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
-import { resolveLocale } from './locale';
-import { argbToCss } from './theme';
+import { argbToCss, PRIMARY_ARGB } from './brand';
 
 // Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
 afterEach(cleanup);
@@ -34,21 +33,13 @@ describe('the application root', () => {
     expect(changes.takeRecords()).toEqual([]);
   });
 
-  const SEVERAL = [
-    { language: 'ar', country: 'SA' },
-    { language: 'ug', country: 'CN' },
-  ];
-  it.each([
-    ['the app’s own request', { language: 'ar' }, undefined, 'ar-SA'],
-    ['a language on the list', { language: 'ug' }, SEVERAL, 'ug-CN'],
-    ['a language not on the list, with the first', { language: 'en' }, SEVERAL, 'ar-SA'],
-  ])('matches %s by language', (_, requested, supported, tag) => {
-    const { language, country } = resolveLocale(requested, supported);
-    expect(`${language}-${country}`).toBe(tag);
-  });
-
-  it('refuses to run with no supported locale', () => {
-    expect(() => resolveLocale({ language: 'ar' }, [])).toThrow('no supported locale');
+  it("has the theme's blue as the CSS custom property the styles use", () => {
+    const baseline = readFileSync('src/baseline.css', 'utf8');
+    expect(baseline).toContain(`--brand: ${argbToCss(PRIMARY_ARGB)};`);
+    // The browser's own bar, before any style is read.
+    expect(readFileSync('index.html', 'utf8')).toContain(
+      `<meta name="theme-color" content="${argbToCss(PRIMARY_ARGB)}" />`,
+    );
   });
 
   it.each([

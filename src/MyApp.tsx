@@ -6,7 +6,7 @@ import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran } from './ReadQuran/ReadQuran';
 import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import type { StartPhase } from './boot/StartPhase';
-import { localeTag, REQUESTED_LOCALE, resolveLocale } from './locale';
+import { APP_LOCALE_TAG } from './locale';
 import { _themeData } from './theme';
 import './baseline.css';
 
@@ -17,13 +17,11 @@ export const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, r
 
 /** Hands the title, language and direction to the page the app runs in. */
 export function applyDocumentSettings(doc: Document = document): void {
-  const locale = resolveLocale(REQUESTED_LOCALE);
   if (doc.title !== APP_TITLE) doc.title = APP_TITLE;
   // The page the build wrote says all this already. Set again, even to the same value, the
   // root's language restyles every element of the page (for :lang), in the middle of the start.
   const root = doc.documentElement;
-  const lang = localeTag(locale);
-  if (root.lang !== lang) root.lang = lang;
+  if (root.lang !== APP_LOCALE_TAG) root.lang = APP_LOCALE_TAG;
   if (root.dir !== 'rtl') root.dir = 'rtl';
 }
 

@@ -1,22 +1,5 @@
-export interface AppLocale {
-  language: string;
-  country: string;
-}
+/** The one locale the app speaks, whatever the device is set to. */
+export const APP_LOCALE = { language: 'ar', country: 'SA' } as const;
 
-/** The app speaks one locale. Whatever the device is set to, this is what it runs in. */
-export const REQUESTED_LOCALE = { language: 'ar' } as const;
-export const SUPPORTED_LOCALES: readonly AppLocale[] = [{ language: 'ar', country: 'SA' }];
-
-/** Matches a requested locale against the supported ones by language; falls back to the first. */
-export function resolveLocale(
-  requested: { language: string },
-  supported: readonly AppLocale[] = SUPPORTED_LOCALES,
-): AppLocale {
-  const match = supported.find((locale) => locale.language === requested.language) ?? supported[0];
-  if (!match) throw new Error('no supported locale');
-  return match;
-}
-
-export function localeTag(locale: AppLocale): string {
-  return `${locale.language}-${locale.country}`;
-}
+/** The locale's BCP 47 tag, as the page's root carries it. */
+export const APP_LOCALE_TAG = `${APP_LOCALE.language}-${APP_LOCALE.country}`;

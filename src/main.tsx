@@ -43,7 +43,7 @@ function loadDrawerFont(): void {
  * it runs once the first verses have been painted, so that the reader sees them first, or at once
  * when the reader presses a button of the app bar before that.
  */
-export async function main(): Promise<void> {
+async function main(): Promise<void> {
   const start = new StartPhase(document);
   await Promise.race([firstVersesPainted(), start.firstPress]);
   // The pictures held back on a first visit (see index.html) load now.

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { argbToCss, PRIMARY_ARGB } from '../../src/theme.ts';
+import { argbToCss, PRIMARY_ARGB } from '../../src/brand.ts';
 import { SLIDE } from '../../src/boot/drawerAtOnce.ts';
 
 type Rules = Map<string, Map<string, string>>;

@@ -62,6 +62,9 @@ const MOMENT_RUNS = numberFromEnv('BENCH_MOMENT_RUNS', 5, 0);
 
 type Json = Record<string, unknown>[];
 
+/** `ms` as the legend writes it: 1700 → "1.7 s". */
+const seconds = (ms: number) => `${ms / 1000} s`;
+
 async function readContent(): Promise<Content> {
   const json = async (name: string) =>
     JSON.parse(await readFile(path.join(outDir, 'assets/json', name), 'utf8')) as Json;
@@ -239,12 +242,12 @@ async function main(): Promise<void> {
     log(
       [
         'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
-        'tap at any moment: one cold load per moment, the menu tapped once, 0 to 1.7 s after the',
-        "first verse's frame or 4 s after navigation (idle); wait: from the touch's own time to the",
+        `tap at any moment: one cold load per moment, the menu tapped once, 0 to ${seconds(Math.max(...STARTING_MOMENTS))} after the`,
+        `first verse's frame or ${seconds(IDLE_MOMENT)} after navigation (idle); wait: from the touch's own time to the`,
         'first frame with a row of the drawer in view (lost: none in 10 s); long tasks: 50 ms or',
         "more, from the first verse's frame until the idle tap; first drawer open: tap on the menu of",
         'a settled page (warm start) to its rows painted; heap: after a forced GC, sura 2',
-        'chosen again and swept through, 8 passes in run 1; layout shift: sum of scores;',
+        `chosen again and swept through, ${HEAP_PASSES} passes in run 1; layout shift: sum of scores;`,
         'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
         'showing the other layout; frames: rAF deltas of a constant-speed fling through sura 2',
         '(over = more than the bound + 2 ms of timer jitter); kB = 1000 bytes, gzip by zlib.',

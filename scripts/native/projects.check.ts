@@ -10,7 +10,7 @@ import { JSDOM } from 'jsdom';
 import { PNG } from 'pngjs';
 import { resolveConfig } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { PRIMARY_ARGB, argbToCss } from '../../src/theme.ts';
+import { PRIMARY_ARGB, argbToCss } from '../../src/brand.ts';
 import { fontLicenceFile } from '../content/fonts.ts';
 import { useTestDirs } from '../testFiles.ts';
 import { derivedNativeFiles } from './derived.ts';

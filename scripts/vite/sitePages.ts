@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import { argbToCss, PRIMARY_ARGB } from '../../src/theme.ts';
+import { argbToCss, PRIMARY_ARGB } from '../../src/brand.ts';
 import { sha256 } from './contentSecurityPolicy.ts';
 
 /** The shared verses' link, `https://<host>/app`, as a path of the site. */

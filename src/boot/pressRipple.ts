@@ -13,14 +13,7 @@ const FADE_MS = 550;
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const END_EVENTS = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
-/**
- * The Material ripple of a pressed button, drawn by the browser's animation engine: a wave grows
- * from the finger and fades once it lifts. MUI's own ripple lives in React state and renders the
- * button again at each step of a tap, before the click that the tap is for arrives.
- *
- * Nothing is read from or written to the page while the touch's own events run: a change there
- * would have the browser paint a frame before it sends the click that the tap ends in.
- */
+/** A press's wave, which may be told of the press's click. */
 export interface PressWave {
   /**
    * Tells the wave of the press's click, for a caller that hears the click itself (`toldOfClick`).
@@ -31,6 +24,14 @@ export interface PressWave {
   clicked(answer?: PromiseLike<unknown>): void;
 }
 
+/**
+ * The Material ripple of a pressed button, drawn by the browser's animation engine: a wave grows
+ * from the finger and fades once it lifts. MUI's own ripple lives in React state and renders the
+ * button again at each step of a tap, before the click that the tap is for arrives.
+ *
+ * Nothing is read from or written to the page while the touch's own events run: a change there
+ * would have the browser paint a frame before it sends the click that the tap ends in.
+ */
 export function pressRipple(
   event: PointerEvent,
   host: HTMLElement,

@@ -1,5 +1,4 @@
 import { decodeList, type JsonRecord } from '../content/records';
-import { CHROME_HEIGHT } from '../ReadQuran/verses/listMeasurement';
 
 /**
  * What the app opens with travels inside index.html: the first sura's verses and the sura index.
@@ -9,12 +8,6 @@ import { CHROME_HEIGHT } from '../ReadQuran/verses/listMeasurement';
  */
 export const START_DATA = { verses: 'start-verses', index: 'start-index' } as const;
 export type StartData = (typeof START_DATA)[keyof typeof START_DATA];
-
-/**
- * The verse list's box as the build lays out the start screen (a 390×844 phone). The app takes
- * that markup over with the same box, so both place the same verses; the real box follows.
- */
-export const START_LIST_BOX = { width: 390, height: 844 - CHROME_HEIGHT } as const;
 
 /** The data block for the page. `<` is escaped, so no text in the file can end the script. */
 export function startDataScript(id: StartData, fileText: string): string {

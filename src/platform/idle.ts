@@ -25,6 +25,6 @@ export function whenPageSettled(task: () => void, win: Window = window): () => v
 }
 
 /** Resolves just after the browser has painted its next frame. */
-export function afterNextPaint(win: Window = window): Promise<void> {
-  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -52,16 +52,16 @@ function keepInstalling(
  * open keeps the files it started with, even the content files it has not fetched yet. Once
  * registered, it asks for that copy to be kept (persistentStorage.ts).
  */
-export function registerServiceWorker(win: Window = window): void {
+export function registerServiceWorker(): void {
   // The dev server has no worker to register; the build has one.
-  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return;
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // The native shell ships these files itself; a worker there would answer an updated app from
   // the previous version's cache.
-  if (isNativeApp(win)) return;
+  if (isNativeApp()) return;
 
   // Without the worker the app still runs, only not offline: a warning, not an error.
   const warn = (error: unknown) => console.warn('service worker not registered:', error);
-  const container = win.navigator.serviceWorker;
+  const container = navigator.serviceWorker;
   // The plain registration is all the update flow needs: a new worker waits by itself until no
   // page uses the old one, so no client-side library is shipped for it.
   whenPageSettled(() => {
@@ -71,7 +71,7 @@ export function registerServiceWorker(win: Window = window): void {
     }).then((registration: ServiceWorkerRegistration | undefined) => {
       // A test browser that blocks workers resolves with nothing.
       if (registration) keepInstalling(container, registration, 0, warn);
-      return keepOfflineCopy(win);
+      return keepOfflineCopy();
     }, warn);
-  }, win);
+  });
 }

@@ -12,6 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IMAGE_ROOT } from '../../content/records';
+import { HEADER_AND_FOOTER_HEIGHT } from '../chromeHeights';
 import { LABELS } from '../labels';
 import { useFocusByIndex } from '../useFocusByIndex';
 import {
@@ -37,8 +38,6 @@ import './SureDrawer.css';
  * sizes the first frame. Rows grow with the reader's text size.
  */
 const ROW_HEIGHT = 44.5;
-/** Header and footer above and below the list. */
-const CHROME_HEIGHT = 120;
 /**
  * The height of screen the drawer that the build writes into the page has rows for: a tall
  * phone's. On a taller screen the app adds the rows it lacks once it has taken the drawer over;
@@ -169,7 +168,10 @@ export const SureDrawerView = memo(function SureDrawerView({
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
-      height: Math.max(0, (fromPage ? START_SCREEN_HEIGHT : window.innerHeight) - CHROME_HEIGHT),
+      height: Math.max(
+        0,
+        (fromPage ? START_SCREEN_HEIGHT : window.innerHeight) - HEADER_AND_FOOTER_HEIGHT,
+      ),
     },
     // The reader may have scrolled the list the page brought before the app took it over: the
     // list goes on from there, the rows around it built, focus kept on the one that has it. Taken

@@ -13,12 +13,13 @@ import {
   observeRectFromResizes,
   rootFontScale,
   scrollElementTo,
+  START_LIST_BOX,
   useCanvasRef,
   viewportGuess,
 } from './listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
-import { readStartHeights, START_LIST_BOX } from '../../boot/startData';
+import { readStartHeights } from '../../boot/startData';
 import { useFocusByIndex } from '../useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 

@@ -2,7 +2,7 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { estimateVerseHeight, VERSE_BOX } from './estimateVerseHeight';
+import { COLUMNS_MIN_REM, estimateVerseHeight, VERSE_BOX } from './estimateVerseHeight';
 
 const CSS = readFileSync(new URL('../ReadQuran.css', import.meta.url), 'utf8');
 
@@ -84,5 +84,11 @@ describe('estimateVerseHeight at the reader’s text size', () => {
 
   it('keeps two columns on the narrowest phone at the default size', () => {
     expect(estimateVerseHeight(LONG, true, 320)).not.toBe(estimateVerseHeight(LONG, false, 320));
+  });
+});
+
+describe('the width below which the translation goes under the verse', () => {
+  it('is the same in the estimate and in the style sheet', () => {
+    expect(CSS).toContain(`@container (width < ${COLUMNS_MIN_REM}rem)`);
   });
 });

@@ -1,5 +1,6 @@
 import { elementScroll, type ReactVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback } from 'react';
+import { BAR_AND_BAND_HEIGHT } from '../chromeHeights';
 
 /*
  * The virtualizer's default helpers read sizes from the DOM (getBoundingClientRect, offsetHeight)
@@ -58,13 +59,19 @@ export const scrollElementTo: typeof elementScroll = (offset, options, instance)
   if (!firstMove) elementScroll(offset, options, instance);
 };
 
-/** App bar and band above the verse list, for the first frame's guess at the list's size. */
-export const CHROME_HEIGHT = 80;
-
 /** A first guess at the verse list's box, so the first frame needs no layout read. */
 export function viewportGuess(): { width: number; height: number } {
-  return { width: window.innerWidth, height: Math.max(0, window.innerHeight - CHROME_HEIGHT) };
+  return {
+    width: window.innerWidth,
+    height: Math.max(0, window.innerHeight - BAR_AND_BAND_HEIGHT),
+  };
 }
+
+/**
+ * The verse list's box as the build lays out the start screen (a 390×844 phone). The app takes
+ * that markup over with the same box, so both place the same verses; the real box follows.
+ */
+export const START_LIST_BOX = { width: 390, height: 844 - BAR_AND_BAND_HEIGHT } as const;
 
 /**
  * The reader's text size against the default root size of 16 px, at which every font size of
