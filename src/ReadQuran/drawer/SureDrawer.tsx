@@ -14,13 +14,13 @@ import {
 import { IMAGE_ROOT } from '../../content/records';
 import { HEADER_AND_FOOTER_HEIGHT } from '../chromeHeights';
 import { LABELS } from '../labels';
-import { useFocusByIndex } from '../useFocusByIndex';
+import { useFocusByIndex } from '../virtualList/useFocusByIndex';
 import {
   measureFromResizes,
   rootFontScale,
   scrollElementTo,
   useCanvasRef,
-} from '../verses/listMeasurement';
+} from '../virtualList/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';

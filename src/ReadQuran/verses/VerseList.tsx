@@ -16,11 +16,11 @@ import {
   START_LIST_BOX,
   useCanvasRef,
   viewportGuess,
-} from './listMeasurement';
+} from '../virtualList/listMeasurement';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { readStartHeights } from '../../boot/startData';
-import { useFocusByIndex } from '../useFocusByIndex';
+import { useFocusByIndex } from '../virtualList/useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
