@@ -3,9 +3,7 @@ import createCache from '@emotion/cache';
 import { ThemeProvider } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { ReadQuran } from './ReadQuran/ReadQuran';
-import type { _ReadQuranState } from './ReadQuran/ReadQuranState';
-import type { StartPhase } from './boot/StartPhase';
+import { ReadQuran, type ReadQuranProps } from './ReadQuran/ReadQuran';
 import { APP_LOCALE_TAG } from './locale';
 import { _themeData } from './theme';
 import './baseline.css';
@@ -25,24 +23,12 @@ export function applyDocumentSettings(doc: Document = document): void {
   if (root.dir !== 'rtl') root.dir = 'rtl';
 }
 
-/**
- * The application root. `initialState`: the screen's state, made by the app's start (or the
- * build, or a test); without it the screen makes its own. `start`: the page's start, when the
- * app takes over the screen the build wrote. `shareNotices`: told of each verse copied.
- */
-export function MyApp({
-  initialState,
-  start,
-  shareNotices,
-}: {
-  initialState?: _ReadQuranState;
-  start?: StartPhase;
-  shareNotices?: EventTarget;
-}) {
+/** The application root: the reading screen in the app's theme, styles flipped right to left. */
+export function MyApp(props: ReadQuranProps) {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={_themeData()}>
-        <ReadQuran initialState={initialState} start={start} shareNotices={shareNotices} />
+        <ReadQuran {...props} />
       </ThemeProvider>
     </CacheProvider>
   );

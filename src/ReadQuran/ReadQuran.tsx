@@ -32,19 +32,17 @@ function drawerTakeOver(start: StartPhase): { versesShown: () => void; ready: Pr
   return { versesShown, ready: Promise.race([afterVerses, start.drawerOpened]) };
 }
 
-/** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
-export function ReadQuran({
-  initialState,
-  start,
-  shareNotices,
-}: {
-  /** The state the build or a test renders the screen with; else the screen makes its own. */
+export interface ReadQuranProps {
+  /** The state the app's start, the build or a test renders the screen with; else its own. */
   initialState?: _ReadQuranState;
   /** The page's start, when the app takes over the screen the build wrote (see StartPhase.ts). */
   start?: StartPhase;
   /** Told of each verse copied, for want of a share sheet (see ShareNotice.tsx). */
   shareNotices?: EventTarget;
-}) {
+}
+
+/** The reading screen. Its state is created once, when it is first shown, and lives for the run. */
+export function ReadQuran({ initialState, start, shareNotices }: ReadQuranProps) {
   // The loads start as the state is created, while the first frame is still being built, so
   // that the verses (already requested by index.html) are not held back until after it.
   const [state] = useState(() => {

@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import {
   memo,
@@ -14,13 +14,9 @@ import {
 import { IMAGE_ROOT } from '../../content/records';
 import { HEADER_AND_FOOTER_HEIGHT } from '../chromeHeights';
 import { LABELS } from '../labels';
-import { useFocusByIndex } from '../virtualList/useFocusByIndex';
-import {
-  measureFromResizes,
-  rootFontScale,
-  scrollElementTo,
-  useCanvasRef,
-} from '../virtualList/listMeasurement';
+import { rootFontScale } from '../virtualList/listMeasurement';
+import { useVirtualList } from '../virtualList/useVirtualList';
+import { VirtualItems } from '../virtualList/VirtualItems';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
@@ -160,9 +156,11 @@ export const SureDrawerView = memo(function SureDrawerView({
   // size: the app takes it over with the same rows before it fits them to the screen.
   const [fromPage] = useState(() => state.hasStartIndex);
   const [rowScale] = useState(() => (fromPage ? 1 : rootFontScale()));
-  const virtualizer = useVirtualizer({
+  const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  const list = useVirtualList({
     count: sureList.length,
-    getScrollElement: () => scrollElement,
+    getScrollElement,
+    focusable: '.sure-row',
     estimateSize: () => ROW_HEIGHT * rowScale,
     overscan: 5,
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
@@ -182,21 +180,8 @@ export const SureDrawerView = memo(function SureDrawerView({
       if (offset > 0) report(offset, false);
       return stop;
     },
-    // Row sizes from the ResizeObserver only, like the verse list: no layout read while committing.
-    measureElement: measureFromResizes,
-    scrollToFn: scrollElementTo,
-    // Rows are placed on the page directly, like the verses: the markup the build writes holds
-    // no position of its own, and scrolling renders only when other rows come into range.
-    directDomUpdates: true,
   });
-  const canvasRef = useCanvasRef(virtualizer);
-
-  const focusableAt = useCallback(
-    (index: number) =>
-      scrollElement?.querySelector<HTMLElement>(`[data-index="${index}"] .sure-row`) ?? null,
-    [scrollElement],
-  );
-  const focusRow = useFocusByIndex(virtualizer, focusableAt);
+  const focusRow = list.focus;
   const rowCount = sureList.length;
   useEffect(() => {
     if (!scrollElement) return;
@@ -320,21 +305,13 @@ export const SureDrawerView = memo(function SureDrawerView({
           <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" />
         </div>
         <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
-          <div className="sure-index-canvas" ref={canvasRef}>
-            {virtualizer.getVirtualItems().map((item) => (
-              <div
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
-                className="sure-index-item"
-                role="listitem"
-                aria-posinset={item.index + 1}
-                aria-setsize={sureList.length}
-              >
-                <SureRow state={state} entry={sureList[item.index]} index={item.index} />
-              </div>
-            ))}
-          </div>
+          <VirtualItems
+            list={list}
+            className="sure-index-canvas"
+            itemClassName="sure-index-item"
+            listItems
+            item={(index) => <SureRow state={state} entry={sureList[index]} index={index} />}
+          />
         </div>
         <div className="sure-drawer-footer" lang="en">
           Powered by Tobrelis

@@ -1,4 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AyetEntry } from '../../content/records';
 import { afterNextPaint } from '../../platform/idle';
@@ -9,18 +9,16 @@ import { SHARE_HINT_ID } from './VerseItem';
 import { LView } from './LView';
 import { LABELS } from '../labels';
 import {
-  measureFromResizes,
   observeRectFromResizes,
   rootFontScale,
-  scrollElementTo,
   START_LIST_BOX,
-  useCanvasRef,
   viewportGuess,
 } from '../virtualList/listMeasurement';
+import { useVirtualList } from '../virtualList/useVirtualList';
+import { VirtualItems } from '../virtualList/VirtualItems';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { useReadQuran } from '../useReadQuran';
 import { readStartHeights } from '../../boot/startData';
-import { useFocusByIndex } from '../virtualList/useFocusByIndex';
 import { verseInView, withFirstAndLast } from './verseRange';
 
 const listIds = new WeakMap<readonly AyetEntry[], number>();
@@ -34,6 +32,25 @@ function listId(list: readonly AyetEntry[]): number {
     listIds.set(list, id);
   }
   return id;
+}
+
+/**
+ * `estimate`, each index worked out once, those of `known` not at all: estimates are asked for
+ * again whenever the measurements are rebuilt.
+ */
+function workedOutOnce(
+  estimate: (index: number) => number,
+  known: Iterable<[number, number]>,
+): (index: number) => number {
+  const sizes = new Map(known);
+  return (index) => {
+    let size = sizes.get(index);
+    if (size === undefined) {
+      size = estimate(index);
+      sizes.set(index, size);
+    }
+    return size;
+  };
 }
 
 const USER_SCROLL_EVENTS = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
@@ -70,22 +87,14 @@ export function VerseList({
       ? { list: ayetList, heights: readStartHeights(document) }
       : null,
   );
-  // Estimates are asked for again whenever the measurements are rebuilt: work each out once.
   const estimateSize = useMemo(() => {
-    const sizes = new Map<number, number>(
-      start?.list === ayetList && gridMode ? start.heights : [],
-    );
     // The list that the page brought was laid out by the build at the default text size: its
     // estimates stay at that size, so that the app takes over the same verses the page shows.
     const textScale = ayetList === start?.list ? 1 : rootFontScale();
-    return (index: number) => {
-      let size = sizes.get(index);
-      if (size === undefined) {
-        size = estimateVerseHeight(ayetList[index], gridMode, initialRect.width, textScale);
-        sizes.set(index, size);
-      }
-      return size;
-    };
+    return workedOutOnce(
+      (index) => estimateVerseHeight(ayetList[index], gridMode, initialRect.width, textScale),
+      start?.list === ayetList && gridMode ? start.heights : [],
+    );
   }, [ayetList, gridMode, initialRect, start]);
   // The first frame of a newly chosen sura, or of the other layout, holds only the verses in view;
   // the overscan, and the first and the last verse, follow once that frame is painted. The list
@@ -102,20 +111,19 @@ export function VerseList({
       current = false;
     };
   }, [shown, overscanShown]);
-  const virtualizer = useVirtualizer({
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+  const list = useVirtualList({
     count: ayetList.length,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement,
+    focusable: '.verse-target',
     estimateSize,
     getItemKey,
     overscan: overscanShown === shown ? OVERSCAN : 0,
     rangeExtractor: overscanShown === shown ? withFirstAndLast : defaultRangeExtractor,
     initialRect,
     observeElementRect: observeRectFromResizes,
-    measureElement: measureFromResizes,
-    scrollToFn: scrollElementTo,
-    // Scrolling moves the items directly; React renders only when other items come into range.
-    directDomUpdates: true,
   });
+  const { virtualizer, focusableAt, holdOffsetOnResize } = list;
 
   // A list that is no longer shown never comes back (a choice loads a fresh one), but the
   // virtualizer keeps every size it was told for the whole run: drop the other lists' sizes.
@@ -153,24 +161,18 @@ export function VerseList({
     const element = scrollRef.current;
     if (!element) return;
     const offset = state.scrollController.takeHeldOffset() ?? state.scrollController.offset;
-    virtualizer.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+    holdOffsetOnResize(true);
     element.scrollTop = offset;
     const release = () => {
-      virtualizer.shouldAdjustScrollPositionOnItemSizeChange = undefined;
+      holdOffsetOnResize(false);
       for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, release);
     };
     for (const type of USER_SCROLL_EVENTS)
       element.addEventListener(type, release, { passive: true });
     return release;
-  }, [gridMode, state, virtualizer]);
+  }, [gridMode, state, holdOffsetOnResize]);
 
-  const focusableAt = useCallback(
-    (index: number) =>
-      scrollRef.current?.querySelector<HTMLElement>(`[data-index="${index}"] .verse-target`) ??
-      null,
-    [],
-  );
-  const focusVerse = useFocusByIndex(virtualizer, focusableAt);
+  const focusVerse = list.focus;
   const verseCount = ayetList.length;
   useEffect(() => {
     const element = scrollRef.current;
@@ -272,7 +274,6 @@ export function VerseList({
     };
   }, [virtualizer, focusableAt]);
 
-  const canvasRef = useCanvasRef(virtualizer);
   const Item = gridMode ? GView : LView;
   return (
     <div
@@ -294,18 +295,12 @@ export function VerseList({
       <p id={SHARE_HINT_ID} className="visually-hidden">
         {LABELS.shareHint}
       </p>
-      <div className="verse-canvas" ref={canvasRef}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className="verse-item"
-          >
-            <Item ayetList={ayetList} index={item.index} />
-          </div>
-        ))}
-      </div>
+      <VirtualItems
+        list={list}
+        className="verse-canvas"
+        itemClassName="verse-item"
+        item={(index) => <Item ayetList={ayetList} index={index} />}
+      />
     </div>
   );
 }
