@@ -104,4 +104,45 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // What runs before React (src/boot/) stays below the app: of the reading screen it knows the
+    // labels its buttons carry, and nothing else; nor the app's root, its start or React's binding
+    // of the stores.
+    files: ['src/boot/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../ReadQuran/*', '!../ReadQuran/labels'],
+              message: 'src/boot/ runs before the app: it imports nothing of the reading screen.',
+            },
+            {
+              group: ['../MyApp', '../startApp', '../entry-server', '../main', '../useStore'],
+              message: 'src/boot/ runs before the app: it imports nothing of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Each part of the reading screen uses the screen's own modules and the lists' shared
+    // plumbing (virtualList/), never another part's insides.
+    files: ['src/ReadQuran/*/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../appBar/*', '../drawer/*', '../share/*', '../verses/*'],
+              message: "A part of the screen does not import another part's insides.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
