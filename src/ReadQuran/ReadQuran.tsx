@@ -2,6 +2,7 @@ import { Suspense, useMemo, useState } from 'react';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import type { StartPhase } from '../boot/StartPhase';
 import { TakeOverWhen } from '../boot/TakeOverWhen';
+import { drawerTakeOver } from '../boot/takeOverOrder';
 import { createDrawerStore } from '../boot/drawerStore';
 import { _ReadQuranState } from './ReadQuranState';
 import { ShareNotice } from './share/ShareNotice';
@@ -15,21 +16,6 @@ import './ReadQuran.css';
 /** The live region for the choices made where `inDrawer` says (see SureAnnouncer.tsx). */
 function ChoiceAnnouncer({ choices, inDrawer }: { choices: SureChoices; inDrawer: boolean }) {
   return <SureAnnouncer choice={useLatestChoice(choices)} inDrawer={inDrawer} />;
-}
-
-/**
- * When the app takes the drawer over: once the verses are taken over and their frame painted, or
- * at once when the drawer is opened, so that the two are never one long task.
- */
-function drawerTakeOver(start: StartPhase): { versesShown: () => void; ready: Promise<void> } {
-  let versesShown: () => void = () => undefined;
-  const afterVerses = new Promise<void>((resolve) => {
-    versesShown = () => {
-      performance.mark('semdavel:verses');
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    };
-  });
-  return { versesShown, ready: Promise.race([afterVerses, start.drawerOpened]) };
 }
 
 export interface ReadQuranProps {
