@@ -9,7 +9,7 @@ import { isNativeApp } from './platform/nativeApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { whenPageSettled } from './platform/idle';
-import { startAssetReader } from './content/assetStore';
+import { createAssetReader } from './content/assetStore';
 import type { StartPhase } from './boot/StartPhase';
 
 declare global {
@@ -60,7 +60,9 @@ export function startApp(start: StartPhase): void {
   const verses = container.firstElementChild ? readStartData(document, START_DATA.verses) : null;
   const index = verses && readStartData(document, START_DATA.index);
   const takeOver = verses !== null && index !== null;
+  const assets = createAssetReader();
   const state = new _ReadQuranState({
+    readAsset: assets.read,
     share,
     appLink,
     startVerses: takeOver ? verses : null,
@@ -79,5 +81,5 @@ export function startApp(start: StartPhase): void {
   registerServiceWorker();
   // The reader of verse files takes longer to start (a thread, its script fetched and run) than
   // to read one: started once the page has settled, it is ready for the first sura chosen.
-  whenPageSettled(() => startAssetReader());
+  whenPageSettled(assets.start);
 }

@@ -1,4 +1,4 @@
-import { readAssetText, type ReadAsset } from '../content/assetStore';
+import { createAssetReader, type ReadAsset } from '../content/assetStore';
 import { isTransient } from '../content/fetchText';
 import {
   CONTENT_ROOT,
@@ -49,7 +49,7 @@ export const INITIAL_FIELDS: ReadQuranFields = {
 };
 
 export interface ReadQuranOptions {
-  /** Reads a content file (assetStore.ts by default). */
+  /** Reads a content file (the app's reader, assetStore.ts, by default). */
   readAsset?: ReadAsset;
   /** Where a long-pressed verse goes (the platform's, made as the app starts; else nowhere). */
   share?: ShareFacility;
@@ -89,7 +89,7 @@ export class _ReadQuranState {
   readonly firstFields: ReadQuranFields;
 
   constructor({
-    readAsset = readAssetText,
+    readAsset = createAssetReader().read,
     share = () => undefined,
     appLink = DEFAULT_APP_LINK,
     startVerses = null,

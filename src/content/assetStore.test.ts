@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isTransient, type AssetReply, type AssetRequest } from './fetchText';
+import { createAssetReader } from './assetStore';
 
 /** A worker the test drives: it keeps what it was asked, and answers or breaks on demand. */
 class FakeWorker {
@@ -25,15 +26,13 @@ const served = vi.fn((url: string) =>
   Promise.resolve(new Response(`from page: ${new URL(url).pathname}`)),
 );
 
-async function freshStore(worker: typeof FakeWorker | undefined) {
+function freshStore(worker: typeof FakeWorker | undefined) {
   vi.stubGlobal('Worker', worker);
   vi.stubGlobal('fetch', served);
-  vi.resetModules();
-  return import('./assetStore');
+  return createAssetReader();
 }
 
-const freshReader = async (worker: typeof FakeWorker | undefined) =>
-  (await freshStore(worker)).readAssetText;
+const freshReader = (worker: typeof FakeWorker | undefined) => freshStore(worker).read;
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -41,9 +40,9 @@ afterEach(() => {
   document.head.replaceChildren();
 });
 
-describe('readAssetText', () => {
+describe('the asset reader', () => {
   it('reads through the worker, by absolute address, and passes on its answer or its error', async () => {
-    const read = await freshReader(FakeWorker);
+    const read = freshReader(FakeWorker);
     const first = read('assets/json/sure_2.json');
     const missing = read('assets/json/sure_9.json');
     const cut = read('assets/json/sure_3.json');
@@ -79,12 +78,12 @@ describe('readAssetText', () => {
   });
 
   it('reads on the page where there are no workers', async () => {
-    const read = await freshReader(undefined);
+    const read = freshReader(undefined);
     await expect(read('assets/json/sure.json')).resolves.toBe('from page: /assets/json/sure.json');
   });
 
   it('reads on the page, the pending reads included, once the worker cannot start', async () => {
-    const read = await freshReader(FakeWorker);
+    const read = freshReader(FakeWorker);
     const pending = read('assets/json/sure.json');
     FakeWorker.last.onerror?.();
     await expect(pending).resolves.toBe('from page: /assets/json/sure.json');
@@ -98,7 +97,7 @@ describe('readAssetText', () => {
   it('reads a file the page preloads on the page, and the others in the worker', async () => {
     document.head.innerHTML =
       '<link rel="preload" href="assets/json/sure.json" as="fetch" crossorigin="anonymous" />';
-    const read = await freshReader(FakeWorker);
+    const read = freshReader(FakeWorker);
     const started = FakeWorker.started;
     await expect(read('assets/json/sure.json')).resolves.toBe('from page: /assets/json/sure.json');
     // Started by that first read all the same: a sura chosen next found it still starting.
@@ -110,7 +109,7 @@ describe('readAssetText', () => {
   });
 
   it('reads in the worker started ahead of it, which is started once', async () => {
-    const { readAssetText: read, startAssetReader } = await freshStore(FakeWorker);
+    const { read, start: startAssetReader } = freshStore(FakeWorker);
     const before = FakeWorker.started;
     startAssetReader();
     startAssetReader();
