@@ -48,8 +48,9 @@ test('on a first visit the app bar asks for its picture, and the drawer for its 
       );
       return entry ? { asked: entry.startTime, got: entry.responseEnd } : null;
     }, name);
-  await expect.poll(() => timing('/assets/fonts/Droid-arabic.woff2')).not.toBeNull();
   for (const later of ['/assets/images/header.png', '/assets/fonts/Droid-arabic.woff2']) {
+    // An entry is there once its file has come: the picture may come after the face.
+    await expect.poll(() => timing(later)).not.toBeNull();
     const asked = (await timing(later))?.asked ?? -1;
     expect(asked, `${later} asked`).toBeGreaterThan(0);
     for (const font of ['SHM.woff2', 'UkijEkran.woff2']) {
