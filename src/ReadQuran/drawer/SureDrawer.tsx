@@ -87,12 +87,15 @@ export const SureDrawer = memo(function SureDrawer({ drawer, ...props }: Props) 
       current = false;
     };
   }, [atOnce, inPlace]);
+  // Until it is drawn, the drawer's props stay as they were: the press that opens it at once
+  // renders nothing of it in its own task.
+  const shown = open && (how === 'slide' || inPlace);
   return (
     <SureDrawerView
       {...props}
       drawer={drawer}
-      open={open && (how === 'slide' || inPlace)}
-      openedAtOnce={how === 'at once'}
+      open={shown}
+      openedAtOnce={shown && how === 'at once'}
     />
   );
 });
