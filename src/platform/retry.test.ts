@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { retryDelay, untilItComes, waitToRetry } from './retry';
+import { FIRST_RETRY_MS, LONGEST_RETRY_MS, retryDelay, untilItComes, waitToRetry } from './retry';
 
 describe('retryDelay', () => {
   it.each([
@@ -116,4 +117,13 @@ describe('untilItComes', () => {
     await failed;
     expect(calls).toBe(2);
   });
+});
+
+it("index.html's own retry of a dropped script or stylesheet pauses as these do", () => {
+  // The page's first script cannot import this module (its entry may be what failed), so it
+  // writes the pauses out itself.
+  const pause = /Math\.min\((\d+) \* 2 \*\* \(attempt - 1\), (\d+)\)/.exec(
+    readFileSync('index.html', 'utf8'),
+  );
+  expect(pause?.slice(1).map(Number)).toEqual([FIRST_RETRY_MS, LONGEST_RETRY_MS]);
 });
