@@ -215,13 +215,9 @@ export const SureDrawerView = memo(function SureDrawerView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Closed, focus goes back where it was before the drawer opened (the menu button), in a page
-  // shown to assistive technology again. MUI gives focus back from its focus trap while the page
-  // is still aria-hidden, and shows it only once the drawer has slid out: Orca found focus
-  // nowhere and announced the whole document; and with the page shown first, the drawer's
-  // disappearance took Orca's reading point to the menu unannounced. So here, as the drawer starts
-  // to close, the page around that element is shown, then it gets focus, while the drawer is
-  // still there for the screen reader to leave.
+  // Closed, focus goes back where it was before the drawer opened (the menu button), here, as the
+  // drawer starts to close, while it is still there for a screen reader to leave: given back once
+  // it had slid out, the drawer's disappearance took Orca's reading point to the menu unannounced.
   const wasOpen = useRef(false);
   useEffect(() => {
     if (open) wasOpen.current = true;
@@ -231,9 +227,6 @@ export const SureDrawerView = memo(function SureDrawerView({
     if (!(before instanceof HTMLElement) || before === document.body || !before.isConnected) return;
     const focused = document.activeElement;
     if (focused !== document.body && !focused?.closest('.sure-drawer-paper')) return;
-    for (let node: Element | null = before; node; node = node.parentElement) {
-      if (node.getAttribute('aria-hidden') === 'true') node.removeAttribute('aria-hidden');
-    }
     before.focus();
   }, [open, drawer]);
 
