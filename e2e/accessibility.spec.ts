@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { axeViolations } from './fixtures/axe';
-import { axTree, exposed, isLive, property } from './fixtures/axTree';
+import { axTree, exposed, isLive, property, type AXNode } from './fixtures/axTree';
 import { contentRecords, holdContent } from './fixtures/content';
 import { expectVerses, openSure } from './fixtures/openSure';
 import {
@@ -167,7 +167,7 @@ test('a choice is marked current and spoken once, by a live region the open draw
 test.describe('what a screen reader is given', () => {
   const firstWords = (text: string | undefined) => (text ?? '').split(' ').slice(0, 2).join(' ');
 
-  test('a verse reached by Tab is an article of the verse feed, named by its number, in its place in the sura, its words text to read', async ({
+  test('a verse reached by Tab is an article of the verse feed, named by its number, described by its words, in its place in the sura, its words text to read', async ({
     page,
   }) => {
     const verses = contentRecords('sure_1.json');
@@ -186,7 +186,11 @@ test.describe('what a screen reader is given', () => {
     // word by word; and the share hint came after every verse.
     expect(focused?.role?.value).toBe('article');
     expect(focused?.name?.value).toBe(LABELS.verse(2));
-    expect(focused?.description?.value ?? '').toBe('');
+    // Reached by Tab, it is described by its words, which are heard with its number.
+    const description = String(focused?.description?.value ?? '');
+    expect(description).toContain(firstWords(verses[1]?.ayet));
+    expect(description).toContain(firstWords(verses[1]?.text));
+    expect(description).not.toContain(LABELS.shareHint);
     const words = textUnder(focused);
     expect(words.startsWith(LABELS.verse(2))).toBe(true);
     expect(words).toContain(firstWords(verses[1]?.ayet));
@@ -310,6 +314,58 @@ test.describe('what a screen reader is given', () => {
     expect(await page.evaluate(() => (window as unknown as { hidden: string }).hidden)).toBe('');
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
     expect(property(await menuNode(), 'expanded')).toBe(false);
+  });
+
+  test('reopened after its list was scrolled away, the drawer gives focus to the current row, in view; it has no stop without a name', async ({
+    page,
+  }) => {
+    await page.goto('./');
+    await openSure(page, 2);
+    await expectVerses(page, 'sure_2.json');
+    await page.keyboard.press('End');
+    await expect(rowOf(page, 114)).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer(page)).toBeHidden();
+    await expect(menuButton(page)).toBeFocused();
+    // The fault: the row was not built, and focus fell to the drawer itself.
+    await page.keyboard.press('Enter');
+    await expect(rowOf(page, 2)).toBeFocused();
+    await expect(rowOf(page, 2)).toBeInViewport();
+    // The fault: the focus trap's edges, empty stops, read as "clickable" at either end.
+    const { nodes, parentOf } = await axTree(page);
+    const inDrawer = (node: AXNode): boolean => {
+      const parent = parentOf(node);
+      return parent ? parent.role?.value === 'dialog' || inDrawer(parent) : false;
+    };
+    const unnamed = nodes.filter(
+      (node) =>
+        exposed(node) &&
+        property(node, 'focusable') === true &&
+        !node.name?.value &&
+        node.role?.value !== 'dialog' &&
+        inDrawer(node),
+    );
+    expect(unnamed.map((node) => node.role?.value)).toEqual([]);
+    expect(await page.locator('.sure-drawer [data-testid^="sentinel"]:visible').count()).toBe(0);
+    // Focus lost from the open drawer (Orca's jump to the top of the page) comes back to the
+    // current row, not to the drawer itself.
+    await expect(page.locator('.sure-drawer')).not.toHaveClass(/MuiModal-hidden/);
+    await page.keyboard.press('ArrowDown');
+    await expect(rowOf(page, 3)).toBeFocused();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect(rowOf(page, 2)).toBeFocused();
+    // Tab stays inside the drawer, from the drawer itself too, and goes round the rows.
+    for (const key of ['Tab', 'Shift+Tab']) {
+      await drawer(page).focus();
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedRow(page)).not.toBeNull();
+    }
+    await page.keyboard.press('Home');
+    await expect(rowOf(page, 1)).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(rowOf(page, 114)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(rowOf(page, 1)).toBeFocused();
   });
 
   test('no live region is read out while empty: none has a role a screen reader reads by itself', async ({

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from '../ReadQuran/labels';
 import { DRAWER_AT_ONCE } from './drawerStore';
 import { StartPhase } from './StartPhase';
@@ -87,7 +87,7 @@ describe('the start, before the app answers', () => {
     expect(start.takeKeptPresses()).toEqual([]);
   });
 
-  it('opens the drawer at once on the menu, once, and leaves the bar to the app once it answers', () => {
+  it('opens the drawer at once on the menu, once, and leaves the bar to the app once it answers', async () => {
     const screen = startScreen();
     const start = begin();
     screen.menu.click();
@@ -95,7 +95,7 @@ describe('the start, before the app answers', () => {
     expect(start.drawer.get()).toMatchObject({ open: true, how: 'at once' });
     expect(screen.drawerShown()).toBe(true);
     expect(screen.find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
-    expect(document.activeElement).toBe(screen.row(0));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.row(0)));
     expect(start.takeKeptPresses()).toEqual([]);
     start.drawer.close();
     // The app's bar answers from now on, the menu too: the page keeps nothing.
@@ -121,7 +121,7 @@ describe('the start, before the app answers', () => {
     expect(document.activeElement).toBe(screen.menu);
   });
 
-  it('closes the drawer on Escape, before React hears the key; the menu says so throughout', () => {
+  it('closes the drawer on Escape, before React hears the key; the menu says so throughout', async () => {
     const screen = startScreen();
     const start = begin();
     // React's listener on the root would take the drawer over at once, in one long task.
@@ -132,7 +132,7 @@ describe('the start, before the app answers', () => {
     screen.menu.focus();
     screen.menu.click();
     expect(screen.menu.getAttribute('aria-expanded')).toBe('true');
-    expect(document.activeElement).toBe(screen.row(0));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.row(0)));
     screen.row(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     expect(reactHeard).toEqual([]);
     expect(start.drawer.get().open).toBe(false);

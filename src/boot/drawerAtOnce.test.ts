@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { drawDrawerAtOnce } from './drawerAtOnce';
 import { createDrawerStore, DRAWER_AT_ONCE } from './drawerStore';
 
@@ -39,14 +39,15 @@ describe('the drawer drawn open at once', () => {
   it.each([
     ['the element focused before', '.verse'],
     ['the menu, when nothing had focus', '.bar-button-menu'],
-  ])('closes on Escape, before React hears it, focus back on %s', (_, focusedBefore) => {
+  ])('closes on Escape, before React hears it, focus back on %s', async (_, focusedBefore) => {
     const { find, reactHeard, escape, drawer, shown } = page();
     if (focusedBefore === '.verse') find('.verse').focus();
     drawer.open('at once');
     expect(shown()).toBe(true);
     expect(find('.bar-button-menu').getAttribute('aria-expanded')).toBe('true');
     expect(find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
-    expect(document.activeElement).toBe(find('.sure-row'));
+    // Focus follows once the drawer is drawn.
+    await vi.waitFor(() => expect(document.activeElement).toBe(find('.sure-row')));
     escape();
     expect(drawer.get().open).toBe(false);
     expect(shown()).toBe(false);
@@ -59,11 +60,12 @@ describe('the drawer drawn open at once', () => {
     expect(reactHeard).toEqual(['Escape']);
   });
 
-  it("leaves the drawer to React once React's is open in its place: closed, React gives focus back", () => {
+  it("leaves the drawer to React once React's is open in its place: closed, React gives focus back", async () => {
     const { find, escape, drawer, shown } = page({ reactOpen: true });
     find('.bar-button-menu').focus();
     drawer.open('at once');
     expect(drawer.get().focusBefore).toBe(find('.bar-button-menu'));
+    await vi.waitFor(() => expect(document.activeElement).toBe(find('.sure-row')));
     escape();
     expect(shown()).toBe(false);
     expect(document.activeElement).toBe(find('.sure-row'));

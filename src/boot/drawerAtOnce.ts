@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../platform/idle';
 import type { DrawerStore } from './drawerStore';
 
 /**
@@ -48,7 +49,12 @@ export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void
       const focusTarget =
         element.querySelector<HTMLElement>('.sure-row[aria-current]') ??
         element.querySelector<HTMLElement>('[role="dialog"]');
-      focusTarget?.focus({ preventScroll: true });
+      // Once the drawer is drawn: Chromium builds a screen reader's objects for a drawer shown
+      // again anew after the frame that shows it, and Orca lost its place in the drawer given
+      // focus before that ("Parent is Zombie"). The menu's "expanded" is said first, on the menu.
+      void afterNextPaint().then(() => {
+        if (shown) focusTarget?.focus({ preventScroll: true });
+      });
     } else if (!open && shown) {
       shown = false;
       doc.removeEventListener('keydown', onKeyDown, true);

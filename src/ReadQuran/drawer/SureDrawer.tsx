@@ -1,5 +1,5 @@
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { observeElementOffset } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, observeElementOffset, type Range } from '@tanstack/react-virtual';
 import { useTheme } from '@mui/material/styles';
 import {
   memo,
@@ -160,12 +160,25 @@ export const SureDrawerView = memo(function SureDrawerView({
   const [fromPage] = useState(() => state.hasStartIndex);
   const [rowScale] = useState(() => (fromPage ? 1 : rootFontScale()));
   const getScrollElement = useCallback(() => scrollElement, [scrollElement]);
+  // The row of the sura being read is built wherever the list is scrolled: the drawer opened at
+  // once focuses it in the press's own task (drawerAtOnce.ts), with no time to build it then. Only
+  // a row of the list chooses a sura, so the row chosen is in range as it becomes the current one.
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const rows = defaultRangeExtractor(range);
+      const current = currentRow(state.fields.sureList, state.fields.sureFile);
+      if (current < 0 || rows.includes(current)) return rows;
+      return [...rows, current].sort((a, b) => a - b);
+    },
+    [state],
+  );
   const list = useVirtualList({
     count: sureList.length,
     getScrollElement,
     focusable: '.sure-row',
     estimateSize: () => ROW_HEIGHT * rowScale,
     overscan: 5,
+    rangeExtractor,
     // The rows in view are built with the drawer itself, not in a second pass once its list is there.
     initialRect: {
       width: 220,
@@ -185,6 +198,13 @@ export const SureDrawerView = memo(function SureDrawerView({
     },
   });
   const focusRow = list.focus;
+  // Closed, the list goes back to the row of the sura being read, for the next opening to show
+  // the row it gives focus: out of sight, as the drawer has slid out.
+  const { virtualizer } = list;
+  const showCurrentRow = useCallback(() => {
+    const current = currentRow(state.fields.sureList, state.fields.sureFile);
+    if (current >= 0) virtualizer.scrollToIndex(current, { align: 'auto' });
+  }, [state, virtualizer]);
   const rowCount = sureList.length;
   useEffect(() => {
     if (!scrollElement) return;
@@ -248,6 +268,26 @@ export const SureDrawerView = memo(function SureDrawerView({
   // screen reader inside it while it is open, as the focus trap keeps the keyboard. The host is
   // nothing of its own to a screen reader: Chromium read it as a blank line after the last verse.
   const host = useRef<HTMLDivElement>(null);
+
+  // A screen reader's jump to the top of the page (Orca's Ctrl+Home) takes focus out of the open
+  // drawer, and MUI's focus trap brings it back to the drawer itself, a stop that Orca read as
+  // the footer's text, "clickable". Focus coming back goes on to the row of the sura being read;
+  // a click on the header or the footer, from a row, leaves it on the drawer.
+  useEffect(() => {
+    if (!open) return;
+    const inDrawer = (node: EventTarget | null) =>
+      node instanceof Node && host.current?.contains(node) === true;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as Element;
+      const comingBack = target.matches('.sure-drawer-paper') && !inDrawer(event.relatedTarget);
+      if (inDrawer(target) && !comingBack) return;
+      const current = currentRow(state.fields.sureList, state.fields.sureFile);
+      if (current >= 0) focusRow.moveTo(current);
+    };
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => document.removeEventListener('focusin', onFocusIn, true);
+  }, [open, state, focusRow]);
+
   return (
     <div className="sure-drawer-host" ref={host} role="presentation">
       <SwipeableDrawer
@@ -293,6 +333,7 @@ export const SureDrawerView = memo(function SureDrawerView({
             },
           },
           swipeArea: swipeAreaTestId,
+          transition: { onExited: showCurrentRow },
         }}
       >
         <div className="sure-drawer-header">
