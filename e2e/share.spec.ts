@@ -354,9 +354,11 @@ test('a right click, the context-menu keys, Enter and Space on a focused verse s
   await verse(page, 3).focus();
   await page.keyboard.press('Tab');
   await expect(verse(page, 4)).toBeFocused();
-  // The hint names every way to share, once, on the list rather than on every verse.
+  // The hint names every way to share, once, on the list rather than on every verse, which is
+  // described by its own words.
   await expect(verseList(page)).toHaveAccessibleDescription(LABELS.shareHint);
-  await expect(verse(page, 4)).toHaveAccessibleDescription('');
+  const fifth = contentRecords('sure_1.json')[4];
+  await expect(verse(page, 4)).toHaveAccessibleDescription(`${fifth?.ayet} ${fifth?.text}`);
   await page.keyboard.press('Shift+F10');
   await expect.poll(() => shared(page)).toHaveLength(2);
   await page.keyboard.press('ContextMenu');

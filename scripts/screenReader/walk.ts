@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
 
 /** One step of the walk: keys sent one after the other (xdotool's names), after a load or not. */
@@ -20,6 +22,18 @@ export interface Step {
    * clipboard holds it, where the share puts it.
    */
   shares?: string;
+}
+
+/**
+ * The first word of verse `number` of sura `sura` and the last of its translation, as the content
+ * build wrote them: Orca hands on the page's text, its marks in the order they are stored.
+ */
+function verseWords(sura: number, number: number): string[] {
+  const file = path.resolve(import.meta.dirname, `../../public/assets/json/sure_${sura}.json`);
+  const verses = JSON.parse(readFileSync(file, 'utf8')) as { ayet: string; text: string }[];
+  const verse = verses[number - 1];
+  if (!verse) throw new Error(`sura ${sura} has no verse ${number}`);
+  return [verse.ayet.split(' ')[0] ?? '', verse.text.split(' ').at(-1) ?? ''];
 }
 
 const FATIHA = 'سۈرە فاتىھە';
@@ -53,13 +67,13 @@ export const WALK: Step[] = [
   {
     name: 'Tab into the verses',
     keys: ['Tab'],
-    hear: [LABELS.verse(1)],
+    hear: [LABELS.verse(1), ...verseWords(1, 1)],
     silent: [LABELS.shareHint],
   },
   {
     name: 'Tab to the next verse',
     keys: ['Tab'],
-    hear: [LABELS.verse(2)],
+    hear: [LABELS.verse(2), ...verseWords(1, 2)],
     silent: [LABELS.shareHint],
   },
   {
@@ -67,10 +81,12 @@ export const WALK: Step[] = [
     keys: ['shift+Tab', 'shift+Tab', 'shift+Tab'],
     hear: [MENU_CLOSED],
   },
+  // The menu says it is expanded, on the menu, before the drawer is read. The fault: Firefox said
+  // it late, after the first row, and Chromium not at all.
   {
     name: 'open the drawer',
     keys: ['Return'],
-    hear: [`${LABELS.drawer} dialog`, `1 ${FATIHA} push button`],
+    hear: ['expanded', `${LABELS.drawer} dialog`, `1 ${FATIHA} push button`],
   },
   // The fault: in Chromium Down found the focus trap's unlabelled edge ("clickable.").
   {
@@ -80,6 +96,23 @@ export const WALK: Step[] = [
     silent: ['clickable'],
   },
   { name: 'choose it', keys: ['Return'], hear: [BAQARA] },
+  // Reopened with its list scrolled away from the sura being read, focus is on that sura's row.
+  // Browse mode keeps End for itself; Tab goes round the rows, from the first to the last.
+  { name: 'to the last row', keys: ['shift+Tab', 'shift+Tab'], hear: ['114 '] },
+  { name: 'close the drawer there', keys: ['Escape'], hear: [MENU_CLOSED] },
+  {
+    name: 'reopen the drawer',
+    keys: ['Return'],
+    hear: ['expanded', 'dialog', `2 ${BAQARA} push button`],
+    silent: ['clickable', 'Powered by'],
+  },
+  // Not asserted: in Chromium, Orca finds the row's ancestors replaced as the drawer is shown
+  // again ("Parent is Zombie"), and reads from the top of the drawer instead: row 1.
+  { name: 'read the next row in browse mode', keys: ['Down'] },
+  // Nothing unlabelled at either end of the drawer: neither the focus trap's edges nor the
+  // drawer itself, which focus came back to as Orca's jump to the top left the drawer.
+  { name: 'to the top of the drawer', keys: ['ctrl+Home'], silent: ['clickable'] },
+  { name: 'to the end of the drawer', keys: ['ctrl+End'], silent: ['clickable'] },
   // The fault: Chromium said nothing here, or "expanded", and then nothing more until a reload.
   { name: 'close the drawer', keys: ['Escape'], hear: [MENU_CLOSED], silent: ['expanded'] },
   // Orca goes into focus mode on a button with aria-expanded, as on any expandable control;
@@ -100,7 +133,7 @@ export const WALK: Step[] = [
     hear: [copied(`${BAQARA} 1 - ئايەت`)],
     shares: `${BAQARA} 1 - ئايەت`,
   },
-  { name: 'Tab to the next verse', keys: ['Tab'], hear: [LABELS.verse(2)] },
+  { name: 'Tab to the next verse', keys: ['Tab'], hear: [LABELS.verse(2), ...verseWords(2, 2)] },
   {
     name: 'share the focused verse',
     keys: ['Return'],

@@ -11,6 +11,9 @@ export interface VerseItemProps {
 
 /** The id of verse `index`'s number, which names its article. */
 const numberId = (index: number) => `verse-number-${index}`;
+/** The ids of verse `index`'s two texts, which describe its article. */
+const textId = (index: number) => `verse-text-${index}`;
+const translationId = (index: number) => `verse-translation-${index}`;
 
 /**
  * What both layouts show of verse `index`: the long-press target holding the verse and its
@@ -31,16 +34,18 @@ export function VerseItem({ ayetList, index, layout }: VerseItemProps & { layout
         role="article"
         tabIndex={0}
         aria-labelledby={numberId(index)}
+        // Reached by Tab, it is heard whole; read in browse mode, as its text.
+        aria-describedby={`${textId(index)} ${translationId(index)}`}
         aria-posinset={index + 1}
         aria-setsize={ayetList.length}
       >
         <span id={numberId(index)} className="verse-number visually-hidden">
           {LABELS.verse(index + 1)}
         </span>
-        <p className="ayet-text" lang={LANG.verse}>
+        <p id={textId(index)} className="ayet-text" lang={LANG.verse}>
           {ayetField(entry, 'ayet')}
         </p>
-        <p className="translation-text" lang={LANG.uyghur}>
+        <p id={translationId(index)} className="translation-text" lang={LANG.uyghur}>
           {ayetField(entry, 'text')}
         </p>
       </div>
