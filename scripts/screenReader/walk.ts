@@ -44,7 +44,8 @@ const copiedAgain = (verse: string) => LABELS.copiedAgain(verse);
 
 /**
  * The fixed walk: load; Tab through the app bar into the verses; open the drawer, move to row 2
- * and choose it; Escape; back to browse mode and read line by line into the verses; share by
+ * and choose it; close it scrolled to the last row and open it again; Orca's jumps to either end
+ * of it; Escape; back to browse mode and read line by line into the verses; share by
  * keyboard the verse being read, one focused by Tab, and that one again. Then the reading
  * commands that reach past the verses in view: Say All from the top of the sura for a while, and
  * Orca's jumps to the end (sharing the last verse there) and the start of the page.
