@@ -8,7 +8,8 @@ const tap = (
   wait: number | null,
   kind: MomentTap['kind'] = 'starting',
   longTasks: [number, number][] = [],
-): MomentTap => ({ kind, touched, wait, longTasks });
+  run = 0,
+): MomentTap => ({ kind, touched, wait, longTasks, run });
 
 describe('momentFigures', () => {
   it('takes the median and the worst over the answered taps, and counts the lost ones', () => {
@@ -91,6 +92,7 @@ describe('the tap rows of the table', () => {
       ],
       floor: [tap(300, 50), tap(500, 100), tap(4000, 30, 'idle'), tap(4000, 40, 'idle')],
     },
+    { app: null, floor: null },
   );
 
   it('takes the median and the worst over the starting taps only', () => {

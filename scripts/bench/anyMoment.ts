@@ -13,9 +13,9 @@ export const IDLE_MOMENT = 4000;
 export const IDLE_LOADS = 2;
 
 /** How long a tap may go unanswered before it counts as lost. */
-const LOST_AFTER = 10_000;
+export const LOST_AFTER = 10_000;
 
-export interface MomentTap {
+export interface LoadTap {
   /** `starting`: a delay after the first verse's frame; `idle`: after navigation. */
   kind: 'starting' | 'idle';
   /** The touch's own time, ms after navigation. */
@@ -24,6 +24,11 @@ export interface MomentTap {
   wait: number | null;
   /** Tasks of 50 ms or more from the first verse's frame on, until the tap: [start, length]. */
   longTasks: [number, number][];
+}
+
+/** A tap of the bench's own runs, with the run it was in (0 on). */
+export interface MomentTap extends LoadTap {
+  run: number;
 }
 
 export interface MomentFigures {
@@ -66,9 +71,9 @@ export async function tapOnce(
   target: Target,
   content: Content,
   menu: { x: number; y: number },
-  kind: MomentTap['kind'],
+  kind: LoadTap['kind'],
   moment: number,
-): Promise<MomentTap> {
+): Promise<LoadTap> {
   const context = await phoneContext(browser, content.firstAyet1);
   await context.addInitScript(() => {
     (
@@ -89,9 +94,9 @@ export async function tapInPage(
   cdp: CDPSession,
   target: Target,
   menu: { x: number; y: number },
-  kind: MomentTap['kind'],
+  kind: LoadTap['kind'],
   moment: number,
-): Promise<MomentTap> {
+): Promise<LoadTap> {
   const navigated = Date.now();
   const firstFrame = heard(page, 'start:frame', MARK_TIMEOUT);
   firstFrame.catch(() => undefined);
@@ -125,7 +130,7 @@ export async function tapInPage(
 }
 
 /** The figures of a set of taps: median and worst wait, and how many were lost. */
-export function momentFigures(taps: readonly MomentTap[]): MomentFigures {
+export function momentFigures(taps: readonly LoadTap[]): MomentFigures {
   const waits = taps.map((tap) => tap.wait).filter((wait): wait is number => wait !== null);
   const sorted = [...waits].sort((a, b) => a - b);
   const found = spread(waits);
@@ -137,12 +142,15 @@ export function momentFigures(taps: readonly MomentTap[]): MomentFigures {
   };
 }
 
-/** Waits of the starting taps by the moment of the touch, in 200 ms buckets after navigation. */
-export function waitsByMoment(taps: readonly MomentTap[]): { from: number; waits: Spread }[] {
+/** The width of the steps that the starting taps' waits are grouped in by their touch, ms. */
+export const MOMENT_STEP = 200;
+
+/** Waits of the starting taps by the moment of the touch, in steps after navigation. */
+export function waitsByMoment(taps: readonly LoadTap[]): { from: number; waits: Spread }[] {
   const buckets = new Map<number, number[]>();
   for (const tap of taps) {
     if (tap.kind !== 'starting' || tap.touched === null || tap.wait === null) continue;
-    const from = Math.floor(tap.touched / 200) * 200;
+    const from = Math.floor(tap.touched / MOMENT_STEP) * MOMENT_STEP;
     buckets.set(from, [...(buckets.get(from) ?? []), tap.wait]);
   }
   return [...buckets.entries()]

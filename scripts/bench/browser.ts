@@ -29,14 +29,23 @@ export const CPU_SLOWDOWN = 4;
  */
 export const V8_FLAGS = '--no-enable-lazy-source-positions';
 
-export function launchBrowser(): Promise<Browser> {
+/**
+ * For the heap passes: V8 compiles no machine code and allocates each function's feedback when it
+ * first runs. With its compilers on, the heap grows pass after pass by the code of the app's
+ * functions as each in turn gets hot enough to compile (about 1 MB over fifty passes, four fifths
+ * of it compiled code in a heap snapshot): a warm-up bounded by the app's code, slow enough to
+ * look like a leak. Without them, what stays on the heap is the page's own objects.
+ */
+export const HEAP_V8_FLAGS = '--no-opt --no-maglev --no-sparkplug --no-lazy-feedback-allocation';
+
+export function launchBrowser(moreV8Flags = ''): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--js-flags=${V8_FLAGS}`,
+      `--js-flags=${`${V8_FLAGS} ${moreV8Flags}`.trim()}`,
     ],
   });
 }

@@ -1,6 +1,6 @@
 import { stepRunner } from './stats.ts';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
-import { phoneContext, slowPage } from './browser.ts';
+import { HEAP_V8_FLAGS, launchBrowser, phoneContext, slowPage } from './browser.ts';
 
 /** What the in-page probe (probe.js) offers; see that file for how each figure is taken. */
 interface Probe {
@@ -15,6 +15,7 @@ interface Probe {
   commits: Commit[];
   settle(calm?: number, limit?: number): Promise<boolean>;
   domCount(): number;
+  forget(): void;
   fling(selector: string, speed: number): Promise<FlingResult>;
   scrollToMiddle(selector: string): Promise<number>;
   sweep(selector: string): Promise<boolean>;
@@ -119,8 +120,6 @@ export interface Sample {
   scroll: (Omit<FlingResult, 'frames'> & { frames: number[] }) | null;
   maxDom: number | null;
   heapUsed: number | null;
-  /** Heap used after a forced GC, after each pass (sura 2 chosen again and scrolled through). */
-  heapPasses: number[] | null;
   /** First open of the drawer on a settled page: tap to its rows painted. */
   drawerOpen: number | null;
   /** Sum of layout shift scores: the cold start, and from the tap on row 2 until settled. */
@@ -286,8 +285,6 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 export interface RunOptions {
   flingSpeed: number;
   scroll: boolean;
-  /** Passes through sura 2 with the heap measured after each; 0 for none. */
-  heapPasses?: number;
 }
 
 const sumShifts = (shifts: LayoutShift[]) =>
@@ -371,7 +368,6 @@ export async function runOnce(
     scroll: null,
     maxDom: null,
     heapUsed: null,
-    heapPasses: null,
     drawerOpen: null,
     shiftStart: null,
     tookOver: null,
@@ -443,28 +439,50 @@ export async function runOnce(
     await step('heap', async () => {
       sample.heapUsed = await heapUsed(cdp);
     });
-
-    const passes = options.heapPasses ?? 0;
-    if (passes > 0) {
-      await step('heap passes', async () => {
-        const heaps: number[] = [];
-        for (let pass = 0; pass < passes; pass += 1) {
-          await page.getByRole('button', { name: content.openDrawer }).tap();
-          const row = page.getByRole('button', { name: content.sure2Name });
-          await row.waitFor({ state: 'visible' });
-          await row.tap();
-          await settle(page);
-          await closeDrawer(page);
-          await settle(page);
-          await page.evaluate((selector) => window.__bench.sweep(selector), SCROLLER);
-          await settle(page);
-          heaps.push(await heapUsed(cdp));
-        }
-        sample.heapPasses = heaps;
-      });
-    }
   } finally {
     await context.close();
   }
   return sample;
+}
+
+/**
+ * The heap after each of `passes` passes through sura 2 (chosen again from the drawer, then swept
+ * through a screen at a time), each after the probe's own records are dropped and a forced GC, in
+ * a browser of its own (`HEAP_V8_FLAGS`: no compiled code) from a cold start. The CPU is not
+ * slowed: what stays on the heap does not depend on how fast the phone is, and fifty passes at a
+ * quarter of the speed would take most of an hour.
+ */
+export async function heapPasses(
+  target: Target,
+  content: Content,
+  passes: number,
+): Promise<{ heaps: number[]; errors: string[] }> {
+  const heaps: number[] = [];
+  const errors: string[] = [];
+  const browser = await launchBrowser(HEAP_V8_FLAGS);
+  try {
+    const context = await phoneContext(browser, content.firstAyet1);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await stepRunner(errors)('heap passes', async () => {
+      await markStart(page, target.url);
+      await settle(page);
+      for (let pass = 0; pass < passes; pass += 1) {
+        await page.getByRole('button', { name: content.openDrawer }).tap();
+        const row = page.getByRole('button', { name: content.sure2Name });
+        await row.waitFor({ state: 'visible' });
+        await row.tap();
+        await settle(page);
+        await closeDrawer(page);
+        await settle(page);
+        await page.evaluate((selector) => window.__bench.sweep(selector), SCROLLER);
+        await settle(page);
+        await page.evaluate(() => window.__bench.forget());
+        heaps.push(await heapUsed(cdp));
+      }
+    });
+  } finally {
+    await browser.close();
+  }
+  return { heaps, errors };
 }

@@ -295,6 +295,19 @@
 
   bench.domCount = () => document.getElementsByTagName('*').length;
 
+  /** Empties the probe's own records, so that a heap taken afterwards weighs the page alone. */
+  bench.forget = () => {
+    for (const records of [
+      bench.eventEntries,
+      bench.longTasks,
+      bench.layoutShifts,
+      bench.touches,
+      bench.commits,
+    ]) {
+      records.length = 0;
+    }
+  };
+
   /**
    * A fling at a constant `speed` (px/s) through the whole scroller, top to bottom, moved once per
    * animation frame by the time that frame took; records every frame's length and the DOM size.

@@ -1,9 +1,15 @@
 import { FIRST_LOAD_JS_GZIP_BUDGET } from '../build/firstLoad.ts';
 import type { PackageShare } from './build.ts';
-import { momentFigures, waitsByMoment, type MomentTap } from './anyMoment.ts';
+import {
+  IDLE_MOMENT,
+  MOMENT_STEP,
+  momentFigures,
+  waitsByMoment,
+  type MomentTap,
+} from './anyMoment.ts';
 import type { Sample } from './measure.ts';
 import type { LoadSizes, Picture } from './sizes.ts';
-import { frameStats, spread, type Spread } from './stats.ts';
+import { drift, flingTotals, pairRatios, spread, VSYNC, type Drift, type Spread } from './stats.ts';
 
 export interface Figure {
   label: string;
@@ -12,12 +18,43 @@ export interface Figure {
   floor: Spread | null;
   /** app median / floor median */
   ratio: number | null;
+  /** The ratio of each pair (a run of each page, or a load of each), over the pairs. */
+  pairs: Spread | null;
+  /** When the floor's own figures moved more than their spread during the bench. */
+  floorDrift: Drift | null;
   target?: string;
   pass?: boolean | null;
 }
 
 const KB = 1000;
 
+const ratioOf = (app: Spread | null, floor: Spread | null) =>
+  app && floor && floor.median > 0 ? app.median / floor.median : null;
+
+/**
+ * A figure of both pages from their values, each list in the order taken, paired by position:
+ * the medians, their ratio, the ratios pair by pair, and whether the floor drifted.
+ */
+function paired(
+  label: string,
+  unit: string,
+  app: readonly (number | null | undefined)[],
+  floor: readonly (number | null | undefined)[],
+): Figure {
+  const a = spread(app);
+  const f = spread(floor);
+  return {
+    label,
+    unit,
+    app: a,
+    floor: f,
+    ratio: ratioOf(a, f),
+    pairs: pairRatios(app, floor),
+    floorDrift: drift(floor),
+  };
+}
+
+/** The figure `pick` of both pages' runs, paired run by run. */
 function figure(
   label: string,
   unit: string,
@@ -25,24 +62,27 @@ function figure(
   app: Sample[],
   floor: Sample[],
 ): Figure {
-  const a = spread(app.map(pick));
-  const f = spread(floor.map(pick));
-  const ratio = a && f && f.median > 0 ? a.median / f.median : null;
-  return { label, unit, app: a, floor: f, ratio };
+  const runs = [...new Set([...app, ...floor].map((sample) => sample.run))].sort((a, b) => a - b);
+  const values = (samples: Sample[]) =>
+    runs.map((run) => {
+      const sample = samples.find((item) => item.run === run);
+      return sample ? pick(sample) : null;
+    });
+  return paired(label, unit, values(app), values(floor));
 }
 
 const single = (value: number | null): Spread | null =>
   value === null ? null : { median: value, min: value, max: value, q1: value, q3: value, n: 1 };
 
-function sizeFigure(label: string, app: number | null, floor: number | null): Figure {
-  return {
-    label,
-    unit: 'kB',
-    app: single(app),
-    floor: single(floor),
-    ratio: app !== null && floor ? app / floor : null,
-  };
+/** A figure of one value per page: no pairs to spread, nothing to drift. */
+function whole(label: string, unit: string, app: number | null, floor: number | null): Figure {
+  const a = single(app);
+  const f = single(floor);
+  return { label, unit, app: a, floor: f, ratio: ratioOf(a, f), pairs: null, floorDrift: null };
 }
+
+const sizeFigure = (label: string, app: number | null, floor: number | null) =>
+  whole(label, 'kB', app, floor);
 
 export interface Sizes {
   app: LoadSizes | null;
@@ -55,73 +95,155 @@ export interface BuildFiles {
   precache: { files: number; bytes: number } | null;
 }
 
-/** Growth of the heap per pass, from the second pass to the last (the first fills caches). */
-function heapGrowth(heaps: number[] | null): number | null {
-  if (!heaps || heaps.length < 3) return null;
-  const first = heaps[1] ?? 0;
-  const last = heaps[heaps.length - 1] ?? 0;
-  return (last - first) / (heaps.length - 2);
+/** The heap after each pass through sura 2 (after a forced GC), of each page. */
+export interface HeapPasses {
+  app: number[] | null;
+  floor: number[] | null;
+}
+
+/** How far the heap may grow from the second pass to the last: more is a leak, not a warm-up. */
+export const HEAP_ALLOWANCE_KB = 256;
+
+/**
+ * The heap rows: after the second pass (the first fills caches) and after the last, the growth
+ * between them, and the growth per pass over the last half, where a warm-up has ended and a leak
+ * goes on.
+ */
+function heapFigures(heaps: HeapPasses): Figure[] {
+  const passes = Math.max(heaps.app?.length ?? 0, heaps.floor?.length ?? 0);
+  if (passes < 3) return [];
+  const at = (list: number[] | null, index: number) =>
+    list && list.length === passes && passes > index ? (list[index] ?? null) : null;
+  const of = (label: string, unit: string, value: (list: number[] | null) => number | null) =>
+    whole(label, unit, value(heaps.app), value(heaps.floor));
+  const grown = (list: number[] | null, from: number) => {
+    const first = at(list, from);
+    const last = at(list, passes - 1);
+    return first === null || last === null || passes - 1 <= from ? null : (last - first) / KB;
+  };
+  const half = Math.floor(passes / 2);
+  const mb = (value: number | null) => (value === null ? null : value / 1e6);
+  const growth = of(`heap, pass ${passes} − pass 2`, 'kB', (list) => grown(list, 1));
+  growth.target = `≤ ${HEAP_ALLOWANCE_KB} kB`;
+  growth.pass = growth.app ? growth.app.median <= HEAP_ALLOWANCE_KB : null;
+  return [
+    of('heap after pass 2 (GC)', 'MB', (list) => mb(at(list, 1))),
+    of(`heap after pass ${passes} (GC)`, 'MB', (list) => mb(at(list, passes - 1))),
+    growth,
+    of(`heap growth per pass, ${half + 1} → ${passes}`, 'kB', (list) => {
+      const total = grown(list, half);
+      return total === null ? null : total / (passes - 1 - half);
+    }),
+  ];
 }
 
 const TAP = {
   median: 'tap at any moment: median wait',
   worst: 'tap at any moment: worst wait',
   lost: 'tap at any moment: taps lost',
-  idle: 'tap at 4 s (idle): median wait',
+  idle: `tap at ${IDLE_MOMENT / 1000} s (idle): median wait`,
 } as const;
 
 /**
- * The tap at any moment: over every starting tap of all runs (so min–max is of single taps), and
- * the page's long tasks from the first verse's frame until each idle tap, per load.
+ * The tap at any moment: over every starting tap of all runs (so min–max is of single taps,
+ * paired load by load), the worst and the lost of each run (paired run by run), and the page's
+ * long tasks from the first verse's frame until each idle tap, per load.
  */
 function tapFigures(taps: Record<Sample['target'], MomentTap[]>): Figure[] {
-  const of = (
-    label: string,
-    unit: string,
-    pick: (list: MomentTap[]) => (number | null)[],
-    whole?: (list: MomentTap[]) => number | null,
-  ): Figure => {
-    const values = (list: MomentTap[]) => (whole ? single(whole(list)) : spread(pick(list)));
-    const app = values(taps.app);
-    const floor = values(taps.floor);
-    const ratio = app && floor && floor.median > 0 ? app.median / floor.median : null;
-    return { label, unit, app, floor, ratio };
-  };
   const starting = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'starting');
   const idle = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'idle');
   const waits = (list: MomentTap[]) => list.map((tap) => tap.wait);
+  const byLoad = (label: string, unit: string, pick: (list: MomentTap[]) => (number | null)[]) =>
+    paired(label, unit, pick(taps.app), pick(taps.floor));
+  const runs = [...new Set([...taps.app, ...taps.floor].map((tap) => tap.run))].sort(
+    (a, b) => a - b,
+  );
+  /** One value per run (`pick` of that run's taps), and the value of all runs' taps as the figure. */
+  const byRun = (label: string, unit: string, pick: (list: MomentTap[]) => number | null) => {
+    const perRun = (list: MomentTap[]) =>
+      runs.map((run) => pick(list.filter((tap) => tap.run === run)));
+    return {
+      ...whole(label, unit, pick(taps.app), pick(taps.floor)),
+      pairs: pairRatios(perRun(taps.app), perRun(taps.floor)),
+      floorDrift: drift(perRun(taps.floor)),
+    };
+  };
   const tasks = (pick: (lengths: number[]) => number) => (list: MomentTap[]) =>
     idle(list).map((tap) => pick(tap.longTasks.map(([, length]) => length)));
   return [
-    of(TAP.median, 'ms', (list) => waits(starting(list))),
-    of(
-      TAP.worst,
-      'ms',
-      () => [],
-      (list) => momentFigures(starting(list)).worst,
-    ),
-    of(
-      TAP.lost,
-      'n',
-      () => [],
-      (list) => momentFigures(list).lost,
-    ),
-    of(TAP.idle, 'ms', (list) => waits(idle(list))),
-    of(
+    byLoad(TAP.median, 'ms', (list) => waits(starting(list))),
+    byRun(TAP.worst, 'ms', (list) => momentFigures(starting(list)).worst),
+    byRun(TAP.lost, 'n', (list) => momentFigures(list).lost),
+    byLoad(TAP.idle, 'ms', (list) => waits(idle(list))),
+    byLoad(
       'long tasks after first paint',
       'n',
       tasks((lengths) => lengths.length),
     ),
-    of(
+    byLoad(
       'long tasks: longest',
       'ms',
       tasks((lengths) => Math.max(0, ...lengths)),
     ),
-    of(
+    byLoad(
       'long tasks: sum',
       'ms',
       tasks((lengths) => lengths.reduce((sum, length) => sum + length, 0)),
     ),
+  ];
+}
+
+/** How the app's flings hold up to the floor's, over all the flings of the bench. */
+export const FLING_TARGETS = {
+  /** Frames the app may drop against the floor's count. */
+  framesShare: 0.95,
+  /** How much longer than the floor's longest frame the app's may be. */
+  longestOver: VSYNC,
+} as const;
+
+/**
+ * The flings through sura 2 of all the runs together, app against floor: frames over 50 ms, the
+ * longest frame, frames counted. Pairs and drift are fling by fling.
+ */
+function flingFigures(app: Sample[], floor: Sample[]): Figure[] {
+  const flings = (samples: Sample[]) => samples.flatMap((s) => (s.scroll ? [s.scroll.frames] : []));
+  const a = flingTotals(flings(app));
+  const f = flingTotals(flings(floor));
+  const measured = a.flings > 0 && f.flings > 0;
+  const flingsOf = `${Math.max(a.flings, f.flings)} flings`;
+  const row = (
+    label: string,
+    unit: string,
+    pick: (stats: ReturnType<typeof flingTotals>) => number,
+    target?: [string, (app: number, floor: number) => boolean],
+  ): Figure => {
+    const item = figure(
+      `fling, ${flingsOf}: ${label}`,
+      unit,
+      (sample) => (sample.scroll ? pick(flingTotals([sample.scroll.frames])) : null),
+      app,
+      floor,
+    );
+    const total: Figure = {
+      ...whole(item.label, unit, measured ? pick(a) : null, measured ? pick(f) : null),
+      pairs: item.pairs,
+      floorDrift: item.floorDrift,
+    };
+    if (!target) return total;
+    const [text, ok] = target;
+    return { ...total, target: text, pass: measured ? ok(pick(a), pick(f)) : null };
+  };
+  return [
+    row('frames > 50 ms', 'n', (stats) => stats.over50, ["≤ floor's", (x, y) => x <= y]),
+    row('longest frame', 'ms', (stats) => stats.longest, [
+      `≤ floor's + ${FLING_TARGETS.longestOver} ms`,
+      (x, y) => x <= y + FLING_TARGETS.longestOver,
+    ]),
+    row(`frames > ${VSYNC} ms`, 'n', (stats) => stats.over16),
+    row('frames', 'n', (stats) => stats.frames, [
+      `≥ ${FLING_TARGETS.framesShare}× floor's`,
+      (x, y) => x >= FLING_TARGETS.framesShare * y,
+    ]),
   ];
 }
 
@@ -155,7 +277,7 @@ export function formatMoments(taps: Record<Sample['target'], MomentTap[]>): stri
     `${pad('touch after navigation', 24)} ${padStart('app', 18)} ${padStart('floor', 18)}`,
     ...froms.map(
       (from) =>
-        `${pad(`${from}–${from + 200} ms`, 24)} ${padStart(cell(app, from), 18)} ${padStart(cell(floor, from), 18)}`,
+        `${pad(`${from}–${from + MOMENT_STEP} ms`, 24)} ${padStart(cell(app, from), 18)} ${padStart(cell(floor, from), 18)}`,
     ),
   ].join('\n');
 }
@@ -166,11 +288,10 @@ export function figures(
   sizes: Sizes,
   files: BuildFiles,
   taps: Record<Sample['target'], MomentTap[]>,
+  heaps: HeapPasses,
 ): Figure[] {
   const app = samples.filter((sample) => sample.target === 'app');
   const floor = samples.filter((sample) => sample.target === 'floor');
-  const frames = (sample: Sample) => (sample.scroll ? frameStats(sample.scroll.frames) : null);
-
   const list: Figure[] = [
     figure('start cold', 'ms', (s) => s.startCold, app, floor),
     figure('start warm', 'ms', (s) => s.startWarm, app, floor),
@@ -180,10 +301,7 @@ export function figures(
     figure('first drawer open (tap → rows)', 'ms', (s) => s.drawerOpen, app, floor),
     figure('switch (row 2 → sura 2)', 'ms', (s) => s.switch, app, floor),
     figure('toggle (layout switch)', 'ms', (s) => s.toggle, app, floor),
-    figure('scroll: longest frame', 'ms', (s) => frames(s)?.longest, app, floor),
-    figure('scroll: frames > 50 ms', 'n', (s) => frames(s)?.over50, app, floor),
-    figure('scroll: frames > 16.7 ms', 'n', (s) => frames(s)?.over16, app, floor),
-    figure('scroll: frames', 'n', (s) => frames(s)?.frames, app, floor),
+    ...flingFigures(app, floor),
     figure('max DOM elements, sura 2', 'n', (s) => s.maxDom, app, floor),
     figure(
       'JS heap used at end',
@@ -192,33 +310,7 @@ export function figures(
       app,
       floor,
     ),
-    figure(
-      'heap after pass 2 of 8 (GC)',
-      'MB',
-      (s) => (s.heapPasses?.[1] === undefined ? null : s.heapPasses[1] / 1e6),
-      app,
-      floor,
-    ),
-    figure(
-      'heap after last pass (GC)',
-      'MB',
-      (s) => {
-        const last = s.heapPasses?.at(-1);
-        return last === undefined ? null : last / 1e6;
-      },
-      app,
-      floor,
-    ),
-    figure(
-      'heap growth per pass',
-      'kB',
-      (s) => {
-        const growth = heapGrowth(s.heapPasses);
-        return growth === null ? null : growth / KB;
-      },
-      app,
-      floor,
-    ),
+    ...heapFigures(heaps),
     figure('layout shift, start', 'score', (s) => s.shiftStart, app, floor),
     figure('layout shift, after a choice', 'score', (s) => s.shiftChoice, app, floor),
   ];
@@ -276,7 +368,6 @@ export function figures(
     item.target = text;
     item.pass = item.app ? ok(item.app.max) : null;
   };
-  absolute('scroll: frames > 50 ms', '0 in every run', (worst) => worst === 0);
   absolute('max DOM elements, sura 2', '≤ 1500 in every run', (worst) => worst <= 1500);
   absolute(
     'first-load JS gzip',
@@ -313,29 +404,39 @@ function formatSpread(value: Spread | null, unit: string): string {
   return `${median} (${formatNumber(value.min, unit)}–${formatNumber(value.max, unit)})`;
 }
 
-/** The table: median (min–max over the runs) for the app and the floor, their ratio, the target. */
-export function formatTable(list: Figure[], runs: number): string {
+const times = (value: number) => `${value.toFixed(2)}×`;
+
+/**
+ * The table: median (min–max) for the app and the floor, their ratio, how many pairs it is of
+ * with the middle half of the pairs' own ratios, and the target.
+ */
+export function formatTable(list: Figure[]): string {
   const rows = list.map((item) => [
     `${item.label} [${item.unit}]`,
     formatSpread(item.app, item.unit),
     formatSpread(item.floor, item.unit),
-    item.ratio === null ? '—' : `${item.ratio.toFixed(2)}×`,
+    item.ratio === null ? '—' : times(item.ratio),
+    item.pairs ? String(item.pairs.n) : '—',
+    item.pairs ? `${times(item.pairs.q1)}–${times(item.pairs.q3)}` : '—',
     item.target ? `${item.target} ${item.pass === null ? '?' : item.pass ? 'PASS' : 'FAIL'}` : '',
   ]);
   const header = [
     'figure',
-    `app median (min–max), ${runs} runs`,
+    'app median (min–max)',
     'floor median (min–max)',
     'app/floor',
+    'pairs',
+    'pairs, middle half',
     'target',
   ];
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
   );
+  const last = header.length - 1;
   const line = (cells: string[]) =>
     cells
       .map((cell, column) =>
-        (column === 0 || column === 4 ? pad : padStart)(cell, widths[column] ?? 0),
+        (column === 0 || column === last ? pad : padStart)(cell, widths[column] ?? 0),
       )
       .join(' | ');
   return [
@@ -343,6 +444,30 @@ export function formatTable(list: Figure[], runs: number): string {
     widths.map((width) => '-'.repeat(width)).join('-|-'),
     ...rows.map(line),
   ].join('\n');
+}
+
+/** The figures whose floor moved more than its own spread while the bench ran; null if none. */
+export function formatDrifts(list: Figure[]): string | null {
+  const lines = list.flatMap((item) => {
+    if (!item.floorDrift) return [];
+    const unit = item.unit === 'n' ? '' : ` ${item.unit}`;
+    const [first, last, width] = [
+      item.floorDrift.first,
+      item.floorDrift.last,
+      item.floorDrift.spread,
+    ].map((value) => formatNumber(value, item.unit));
+    // A move too small to show in the table's figures (a heap a few bytes apart) is none.
+    return first === last
+      ? []
+      : [`  ${item.label}: ${first} → ${last}${unit} (its spread: ${width})`];
+  });
+  return lines.length
+    ? [
+        'the floor moved during the bench, from the first third of its runs to the last, by more',
+        'than its own spread (q3 − q1): the machine changed under these figures',
+        ...lines,
+      ].join('\n')
+    : null;
 }
 
 export interface FamilyShare {

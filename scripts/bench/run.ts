@@ -8,8 +8,10 @@
  * Each page has its own production server (scripts/server/) on 127.0.0.1; every run starts from a
  * fresh browser context.
  *
- * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (3): runs that also fling through sura 2.
- * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_PROFILE=1: afterwards, one traced
+ * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (7): runs that also fling through sura 2.
+ * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_HEAP_PASSES (50): passes through
+ * sura 2 with the heap taken after each, both pages at once. BENCH_MOMENT_RUNS (5): runs of the
+ * tap at any moment, plotted in bench-results/moments-<time>.svg and moments-latest.svg. BENCH_PROFILE=1: afterwards, one traced
  * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included;
  * the app's is of a build of its own with React's profiling build, in bench-results/build-profiling/.
  * BENCH_NO_BUILD=1: measure the last build again. Then the production server under load (load.ts).
@@ -18,26 +20,44 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
-import { IDLE_LOADS, IDLE_MOMENT, STARTING_MOMENTS, tapOnce, type MomentTap } from './anyMoment.ts';
+import {
+  IDLE_LOADS,
+  IDLE_MOMENT,
+  LOST_AFTER,
+  MOMENT_STEP,
+  STARTING_MOMENTS,
+  tapOnce,
+  type MomentTap,
+} from './anyMoment.ts';
 import { serveSite } from '../server/server.ts';
 import { policyFor } from '../vite/contentSecurityPolicy.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
 import type { Browser } from '@playwright/test';
-import { CPU_SLOWDOWN, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
+import { CPU_SLOWDOWN, HEAP_V8_FLAGS, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
 import { writeFloorPage } from './floor.ts';
 import { formatLoad, loadRun } from './load.ts';
-import { menuCentre, runOnce, type Content, type Sample, type Target } from './measure.ts';
+import {
+  heapPasses,
+  menuCentre,
+  runOnce,
+  type Content,
+  type Sample,
+  type Target,
+} from './measure.ts';
 import { formatProfile, profileTarget, type Profile } from './profile.ts';
+import { momentPlot } from './plot.ts';
 import {
   dependencyShares,
   figures,
+  formatDrifts,
   formatMoments,
   formatShares,
   formatShifts,
   formatTable,
+  type HeapPasses,
 } from './report.ts';
 import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
-import { frameStats } from './stats.ts';
+import { frameStats, JITTER } from './stats.ts';
 
 const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const resultsDir = path.join(root, 'bench-results');
@@ -55,15 +75,16 @@ const numberFromEnv = (name: string, fallback: number, least = 1) => {
     : fallback;
 };
 const RUNS = numberFromEnv('BENCH_RUNS', 7);
-const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', 3, 0));
+const SCROLL_RUNS = Math.min(RUNS, numberFromEnv('BENCH_SCROLL_RUNS', RUNS, 0));
 const FLING_SPEED = numberFromEnv('BENCH_FLING_SPEED', 10_000);
-const HEAP_PASSES = numberFromEnv('BENCH_HEAP_PASSES', 8, 0);
+const HEAP_PASSES = numberFromEnv('BENCH_HEAP_PASSES', 50, 0);
 const MOMENT_RUNS = numberFromEnv('BENCH_MOMENT_RUNS', 5, 0);
 
 type Json = Record<string, unknown>[];
 
 /** `ms` as the legend writes it: 1700 → "1.7 s". */
 const seconds = (ms: number) => `${ms / 1000} s`;
+const KB = 1000;
 
 async function readContent(): Promise<Content> {
   const json = async (name: string) =>
@@ -170,8 +191,6 @@ async function main(): Promise<void> {
         const sample = await runOnce(browser, target, content, run, {
           flingSpeed: FLING_SPEED,
           scroll: run < SCROLL_RUNS,
-          // One run per page: eight passes through sura 2 take a while on the slowed CPU.
-          heapPasses: run === 0 ? HEAP_PASSES : 0,
         });
         samples.push(sample);
         log(runLine(sample));
@@ -202,10 +221,10 @@ async function main(): Promise<void> {
             const tap = await tapOnce(browser, target, content, menu, kind, moment).catch(
               (error: unknown): MomentTap => {
                 log(`  ${target.name} ${kind} ${moment}: ${String(error).split('\n')[0]}`);
-                return { kind, touched: null, wait: null, longTasks: [] };
+                return { kind, touched: null, wait: null, longTasks: [], run };
               },
             );
-            taps[target.name].push(tap);
+            taps[target.name].push({ ...tap, run });
             line[target.name]?.push(
               `${tap.touched === null ? '?' : tap.touched.toFixed(0)}:${tap.wait === null ? 'LOST' : tap.wait.toFixed(0)}`,
             );
@@ -215,6 +234,26 @@ async function main(): Promise<void> {
           log(`${target.name.padEnd(5)} #${run + 1}  touch:wait ${line[target.name]?.join(' ')}`);
         }
       }
+    }
+
+    const heaps: HeapPasses = { app: null, floor: null };
+    if (HEAP_PASSES > 0) {
+      log('');
+      log(
+        `heap: ${HEAP_PASSES} passes through sura 2, both pages at once, CPU at full speed, V8 ${HEAP_V8_FLAGS} …`,
+      );
+      const passed = await Promise.all(
+        targets.map((target) => heapPasses(target, content, HEAP_PASSES)),
+      );
+      targets.forEach((target, at) => {
+        const found = passed[at];
+        if (!found) return;
+        heaps[target.name] = found.heaps;
+        const errors = found.errors.length ? `  ERRORS: ${found.errors.join('; ')}` : '';
+        log(
+          `${target.name.padEnd(5)} heap after each pass, kB: ${found.heaps.map((heap) => (heap / KB).toFixed(0)).join(' ')}${errors}`,
+        );
+      });
     }
 
     const sizesOf = async (name: Target['name'], server: typeof appServer, url: string) => {
@@ -227,9 +266,14 @@ async function main(): Promise<void> {
       floor: await sizesOf('floor', floorServer, floor.url),
     };
     const files = { pictures: await pictureSizes(outDir), precache: await precacheSize(outDir) };
-    const table = figures(samples, sizes, files, taps);
+    const table = figures(samples, sizes, files, taps, heaps);
     log('');
-    log(formatTable(table, RUNS));
+    log(formatTable(table));
+    const drifts = formatDrifts(table);
+    if (drifts) {
+      log('');
+      log(drifts);
+    }
     if (MOMENT_RUNS > 0) {
       log('');
       log(formatMoments(taps));
@@ -244,13 +288,17 @@ async function main(): Promise<void> {
         'start: navigation to the first verse of sura 1 painted (Element Timing of both its texts);',
         `tap at any moment: one cold load per moment, the menu tapped once, 0 to ${seconds(Math.max(...STARTING_MOMENTS))} after the`,
         `first verse's frame or ${seconds(IDLE_MOMENT)} after navigation (idle); wait: from the touch's own time to the`,
-        'first frame with a row of the drawer in view (lost: none in 10 s); long tasks: 50 ms or',
+        `first frame with a row of the drawer in view (lost: none in ${seconds(LOST_AFTER)}); long tasks: 50 ms or`,
         "more, from the first verse's frame until the idle tap; first drawer open: tap on the menu of",
-        'a settled page (warm start) to its rows painted; heap: after a forced GC, sura 2',
-        `chosen again and swept through, ${HEAP_PASSES} passes in run 1; layout shift: sum of scores;`,
-        'switch: tap on row 2 to the first verse of sura 2 painted; toggle: tap to the first frame',
-        'showing the other layout; frames: rAF deltas of a constant-speed fling through sura 2',
-        '(over = more than the bound + 2 ms of timer jitter); kB = 1000 bytes, gzip by zlib.',
+        'a settled page (warm start) to its rows painted; switch: tap on row 2 to the first verse of',
+        'sura 2 painted; toggle: tap to the first frame showing the other layout; fling: rAF deltas',
+        `of a fling through sura 2 at ${FLING_SPEED} px/s, one per run in the first ${SCROLL_RUNS} runs, summed (the`,
+        `longest: of them all; over = more than the bound + ${JITTER} ms of timer jitter); heap: after a forced`,
+        `GC, sura 2 chosen again and swept through, ${HEAP_PASSES} passes, both pages at once at full CPU`,
+        "and with no compiled code (the JIT's warm-up left out), the probe's own records dropped;",
+        'layout shift: sum of scores; kB = 1000 bytes, gzip by zlib. Runs alternate app and floor.',
+        'pairs: how many runs (or loads, for the taps; flings for the fling) the ratio is of, and the',
+        "middle half (q1–q3) of each pair's own ratio, app over floor.",
       ].join('\n'),
     );
 
@@ -297,6 +345,9 @@ async function main(): Promise<void> {
         flingSpeed: FLING_SPEED,
         cpuSlowdown: CPU_SLOWDOWN,
         v8Flags: V8_FLAGS,
+        heapPasses: HEAP_PASSES,
+        heapV8Flags: HEAP_V8_FLAGS,
+        momentRuns: MOMENT_RUNS,
         phone: PHONE,
         chromium: browser.version(),
       },
@@ -306,6 +357,7 @@ async function main(): Promise<void> {
       build: stats && { chunks: stats.chunks, dependencies: shares },
       samples,
       taps,
+      heaps,
       load,
       profiles,
       seconds: (Date.now() - began) / 1000,
@@ -314,10 +366,18 @@ async function main(): Promise<void> {
     const text = JSON.stringify(result, null, 1);
     await writeFile(path.join(resultsDir, `bench-${stamp}.json`), text);
     await writeFile(path.join(resultsDir, 'latest.json'), text);
+    const written = [`bench-${stamp}.json`, 'latest.json'];
+    if (MOMENT_RUNS > 0) {
+      const plot = momentPlot(taps, [
+        `${MOMENT_RUNS} runs of one cold load per moment, app and floor in turn; a dot is a tap, a line the`,
+        `median of each ${MOMENT_STEP} ms of touches; CPU ${CPU_SLOWDOWN}× slower; ${result.date}`,
+      ]);
+      await writeFile(path.join(resultsDir, `bench-${stamp}-moments.svg`), plot);
+      await writeFile(path.join(resultsDir, 'latest-moments.svg'), plot);
+      written.push(`bench-${stamp}-moments.svg`, 'latest-moments.svg');
+    }
     log('');
-    log(
-      `written: bench-results/bench-${stamp}.json and bench-results/latest.json (${result.seconds.toFixed(0)} s)`,
-    );
+    log(`written in bench-results/: ${written.join(', ')} (${result.seconds.toFixed(0)} s)`);
   } finally {
     await browser.close();
     await appServer.close();

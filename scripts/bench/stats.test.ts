@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { frameStats, spread, stepRunner } from './stats.ts';
+import { drift, flingTotals, frameStats, pairRatios, spread, stepRunner } from './stats.ts';
 
 describe('spread', () => {
   it.each([
@@ -55,6 +55,59 @@ describe('frameStats', () => {
 
   it('of no frames at all is zeros, not an error', () => {
     expect(frameStats([])).toMatchObject({ frames: 0, longest: 0, over16: 0, over50: 0 });
+  });
+});
+
+describe('pairRatios', () => {
+  it('takes each pair by position, leaving out a pair with a side missing or a floor of 0', () => {
+    const pairs = pairRatios([100, 90, null, 120, 50], [100, 60, 80, 0, 25]);
+    // 1, 1.5 and 2; the third has no app figure, the fourth no floor to divide by.
+    expect(pairs).toMatchObject({ n: 3, min: 1, median: 1.5, max: 2 });
+  });
+
+  it('is null when no pair was measured on both sides', () => {
+    expect(pairRatios([1, null], [null, 2])).toBeNull();
+  });
+});
+
+describe('drift', () => {
+  it.each([
+    // Steady around 100: the thirds' medians differ by less than the middle half is wide.
+    ['steady', [100, 104, 98, 103, 99, 101], null],
+    // Climbing: first third 100, last third 140, while q3 − q1 of all is 35.
+    ['climbing', [100, 100, 110, 130, 140, 140], { first: 100, last: 140, spread: 35 }],
+    // Falling counts as moving too.
+    ['falling', [140, 140, 130, 110, 100, 100], { first: 140, last: 100, spread: 35 }],
+    // All the same (every fling 0 frames over): nothing moved.
+    ['flat zeros', [0, 0, 0, 0, 0, 0, 0], null],
+    // Too few for a third.
+    ['two runs', [100, 200], null],
+  ])('%s', (_, values, expected) => {
+    expect(drift(values)).toEqual(expected);
+  });
+
+  it('takes thirds of what was measured, in the order it was taken', () => {
+    // Nulls left out first: 100, 100, 200, 200, 200, 200 → thirds 100 and 200.
+    expect(drift([100, null, 100, 200, null, 200, 200, 200])).toMatchObject({
+      first: 100,
+      last: 200,
+    });
+  });
+});
+
+describe('flingTotals', () => {
+  it('sums the counts of every fling and keeps the longest frame of them all', () => {
+    expect(flingTotals([[16.7, 60, 33.4], [16.7, 16.7], [70]])).toEqual({
+      flings: 3,
+      frames: 6,
+      longest: 70,
+      over50: 2,
+      over16: 3,
+    });
+  });
+
+  it('of no flings is zeros', () => {
+    expect(flingTotals([])).toEqual({ flings: 0, frames: 0, longest: 0, over50: 0, over16: 0 });
   });
 });
 
