@@ -102,7 +102,7 @@ export interface HeapPasses {
 }
 
 /** How far the heap may grow from the second pass to the last: more is a leak, not a warm-up. */
-export const HEAP_ALLOWANCE_KB = 256;
+const HEAP_ALLOWANCE_KB = 256;
 
 /**
  * The heap rows: after the second pass (the first fills caches) and after the last, the growth
@@ -194,7 +194,7 @@ function tapFigures(taps: Record<Sample['target'], MomentTap[]>): Figure[] {
 }
 
 /** How the app's flings hold up to the floor's, over all the flings of the bench. */
-export const FLING_TARGETS = {
+const FLING_TARGETS = {
   /** Frames the app may drop against the floor's count. */
   framesShare: 0.95,
   /** How much longer than the floor's longest frame the app's may be. */
