@@ -139,6 +139,8 @@ describe('the heap rows', () => {
       floor: { median: 0 },
       target: '≤ 256 kB',
       pass: false,
+      // A growth of 0 or less over another is no ratio.
+      ratio: null,
     });
     // Over the last half, passes 3 → 5: 157 kB in two passes.
     expect(row(table, 'heap growth per pass, 3 → 5').app?.median).toBeCloseTo(78.5);

@@ -123,17 +123,25 @@ function heapFigures(heaps: HeapPasses): Figure[] {
   };
   const half = Math.floor(passes / 2);
   const mb = (value: number | null) => (value === null ? null : value / 1e6);
-  const growth = of(`heap, pass ${passes} − pass 2`, 'kB', (list) => grown(list, 1));
+  // A growth may be 0 or below: a ratio of two says nothing.
+  const growth = {
+    ...of(`heap, pass ${passes} − pass 2`, 'kB', (list) => grown(list, 1)),
+    ratio: null,
+  };
   growth.target = `≤ ${HEAP_ALLOWANCE_KB} kB`;
   growth.pass = growth.app ? growth.app.median <= HEAP_ALLOWANCE_KB : null;
+  const perPass = {
+    ...of(`heap growth per pass, ${half + 1} → ${passes}`, 'kB', (list) => {
+      const total = grown(list, half);
+      return total === null ? null : total / (passes - 1 - half);
+    }),
+    ratio: null,
+  };
   return [
     of('heap after pass 2 (GC)', 'MB', (list) => mb(at(list, 1))),
     of(`heap after pass ${passes} (GC)`, 'MB', (list) => mb(at(list, passes - 1))),
     growth,
-    of(`heap growth per pass, ${half + 1} → ${passes}`, 'kB', (list) => {
-      const total = grown(list, half);
-      return total === null ? null : total / (passes - 1 - half);
-    }),
+    perPass,
   ];
 }
 

@@ -17,6 +17,7 @@
  * BENCH_NO_BUILD=1: measure the last build again. Then the production server under load (load.ts).
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LABELS } from '../../src/ReadQuran/labels.ts';
@@ -84,6 +85,12 @@ type Json = Record<string, unknown>[];
 
 /** `ms` as the legend writes it: 1700 → "1.7 s". */
 const seconds = (ms: number) => `${ms / 1000} s`;
+/** The machine's load average over 1, 5 and 15 minutes, as `uptime` gives it. */
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ');
 const KB = 1000;
 
 async function readContent(): Promise<Content> {
@@ -142,6 +149,14 @@ async function menuOf(
 
 async function main(): Promise<void> {
   const began = Date.now();
+  const loadBefore = loadAverage();
+  /** Seconds each part of the bench took, as it goes. */
+  const took: Record<string, number> = {};
+  let partBegan = began;
+  const tookPart = (name: string) => {
+    took[name] = Math.round((Date.now() - partBegan) / 1000);
+    partBegan = Date.now();
+  };
   await mkdir(resultsDir, { recursive: true });
   let stats: BuildStats | null = null;
   if (!REBUILD) {
@@ -184,6 +199,7 @@ async function main(): Promise<void> {
     for (const target of targets) {
       await runOnce(browser, target, content, -1, { flingSpeed: FLING_SPEED, scroll: false });
     }
+    tookPart('build');
     for (let run = 0; run < RUNS; run += 1) {
       // Alternate the order, so that neither page always runs on a warmer machine.
       const order = run % 2 === 0 ? targets : [...targets].reverse();
@@ -198,6 +214,7 @@ async function main(): Promise<void> {
     }
 
     // The tap at any moment: one load per moment, both pages in turn, in a fresh context each.
+    tookPart('runs');
     const taps: Record<Target['name'], MomentTap[]> = { app: [], floor: [] };
     if (MOMENT_RUNS > 0) {
       const menus = new Map<Target['name'], { x: number; y: number }>();
@@ -236,6 +253,7 @@ async function main(): Promise<void> {
       }
     }
 
+    tookPart('tap at any moment');
     const heaps: HeapPasses = { app: null, floor: null };
     if (HEAP_PASSES > 0) {
       log('');
@@ -256,6 +274,7 @@ async function main(): Promise<void> {
       });
     }
 
+    tookPart('heap');
     const sizesOf = async (name: Target['name'], server: typeof appServer, url: string) => {
       const sample = samples.find((item) => item.target === name && item.cold && item.startCold);
       if (!sample?.cold || sample.startCold === null) return null;
@@ -314,7 +333,9 @@ async function main(): Promise<void> {
       log(formatShares(shares, sizes.app.totals.js.gzip));
     }
 
+    tookPart('sizes');
     const load = await loadRun(outDir);
+    tookPart('server under load');
     log('');
     log(formatLoad(load));
 
@@ -361,6 +382,8 @@ async function main(): Promise<void> {
       load,
       profiles,
       seconds: (Date.now() - began) / 1000,
+      took,
+      loadAverage: { before: loadBefore, after: loadAverage() },
     };
     const stamp = result.date.replace(/[:.]/g, '-');
     const text = JSON.stringify(result, null, 1);
@@ -370,14 +393,21 @@ async function main(): Promise<void> {
     if (MOMENT_RUNS > 0) {
       const plot = momentPlot(taps, [
         `${MOMENT_RUNS} runs of one cold load per moment, app and floor in turn; a dot is a tap, a line the`,
-        `median of each ${MOMENT_STEP} ms of touches; CPU ${CPU_SLOWDOWN}× slower; ${result.date}`,
+        `median of each ${MOMENT_STEP} ms of touches; CPU ${CPU_SLOWDOWN}× slower; load average ${result.loadAverage.before}`,
       ]);
       await writeFile(path.join(resultsDir, `bench-${stamp}-moments.svg`), plot);
       await writeFile(path.join(resultsDir, 'latest-moments.svg'), plot);
       written.push(`bench-${stamp}-moments.svg`, 'latest-moments.svg');
     }
     log('');
-    log(`written in bench-results/: ${written.join(', ')} (${result.seconds.toFixed(0)} s)`);
+    log(`written in bench-results/: ${written.join(', ')}`);
+    log(
+      `${result.seconds.toFixed(0)} s (${Object.entries(took)
+        .map(([part, time]) => `${part} ${time}`)
+        .join(
+          ', ',
+        )}); load average ${result.loadAverage.before} at the start, ${result.loadAverage.after} at the end`,
+    );
   } finally {
     await browser.close();
     await appServer.close();
