@@ -177,9 +177,10 @@ describe('the ratios, paired run by run', () => {
     expect(row(table, 'switch').floorDrift).toBeNull();
     const text = formatDrifts(table);
     expect(text?.split('\n').slice(2)).toEqual(['  start cold: 105 → 145 ms (its spread: 25.0)']);
+    expect(text?.startsWith('* the floor moved')).toBe(true);
   });
 
-  it('prints the pairs and their middle half beside the ratio', () => {
+  it('prints the pairs and their middle half beside the ratio, marked when the floor moved', () => {
     const line = formatTable(table)
       .split('\n')
       .find((text) => text.startsWith('start cold'));
@@ -187,7 +188,8 @@ describe('the ratios, paired run by run', () => {
       'start cold [ms]',
       '138 (110–165)',
       '125 (100–150)',
-      '1.10×',
+      // Marked: this floor moved.
+      '1.10×*',
       '6',
       '1.10×–1.10×',
       '≤ 1.1× floor PASS',

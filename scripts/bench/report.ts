@@ -414,6 +414,20 @@ function formatSpread(value: Spread | null, unit: string): string {
 
 const times = (value: number) => `${value.toFixed(2)}×`;
 
+/** The mark beside a ratio whose floor moved (see `formatDrifts`). */
+const MOVED = '*';
+
+/**
+ * Whether the floor of `item` drifted by as much as its printed figures show: a move too small to
+ * show (a heap a few bytes apart) is none.
+ */
+function floorMoved(item: Figure): boolean {
+  const drift = item.floorDrift;
+  return (
+    drift !== null && formatNumber(drift.first, item.unit) !== formatNumber(drift.last, item.unit)
+  );
+}
+
 /**
  * The table: median (min–max) for the app and the floor, their ratio, how many pairs it is of
  * with the middle half of the pairs' own ratios, and the target.
@@ -423,7 +437,7 @@ export function formatTable(list: Figure[]): string {
     `${item.label} [${item.unit}]`,
     formatSpread(item.app, item.unit),
     formatSpread(item.floor, item.unit),
-    item.ratio === null ? '—' : times(item.ratio),
+    `${item.ratio === null ? '—' : times(item.ratio)}${floorMoved(item) ? MOVED : ' '}`,
     item.pairs ? String(item.pairs.n) : '—',
     item.pairs ? `${times(item.pairs.q1)}–${times(item.pairs.q3)}` : '—',
     item.target ? `${item.target} ${item.pass === null ? '?' : item.pass ? 'PASS' : 'FAIL'}` : '',
@@ -457,22 +471,19 @@ export function formatTable(list: Figure[]): string {
 /** The figures whose floor moved more than its own spread while the bench ran; null if none. */
 export function formatDrifts(list: Figure[]): string | null {
   const lines = list.flatMap((item) => {
-    if (!item.floorDrift) return [];
+    if (!floorMoved(item) || !item.floorDrift) return [];
     const unit = item.unit === 'n' ? '' : ` ${item.unit}`;
     const [first, last, width] = [
       item.floorDrift.first,
       item.floorDrift.last,
       item.floorDrift.spread,
     ].map((value) => formatNumber(value, item.unit));
-    // A move too small to show in the table's figures (a heap a few bytes apart) is none.
-    return first === last
-      ? []
-      : [`  ${item.label}: ${first} → ${last}${unit} (its spread: ${width})`];
+    return [`  ${item.label}: ${first} → ${last}${unit} (its spread: ${width})`];
   });
   return lines.length
     ? [
-        'the floor moved during the bench, from the first third of its runs to the last, by more',
-        'than its own spread (q3 − q1): the machine changed under these figures',
+        `${MOVED} the floor moved during the bench, from the first third of its runs to the last, by`,
+        'more than its own spread (q3 − q1): the machine changed under these figures',
         ...lines,
       ].join('\n')
     : null;
