@@ -1,3 +1,4 @@
+import { askForAppCode } from './boot/appCode';
 import { startPart } from './boot/startPart';
 import { afterNextPaint } from './platform/idle';
 import { StartPhase } from './boot/StartPhase';
@@ -40,25 +41,26 @@ function loadDrawerFont(): void {
 /**
  * The page's entry, kept tiny, and run as soon as it arrives (index.html loads it async), so that
  * the page answers a press from its first paint on (see StartPhase.ts). The app's code is large:
- * it runs once the first verses have been painted, so that the reader sees them first, or at once
- * when the reader presses a button of the app bar before that. startApp then takes the page over
+ * it is fetched and run once the first verses have been painted, so that the reader sees them first,
+ * or at once when the reader presses a button of the app bar before that. startApp then takes the page over
  * part by part, in the order boot/takeOverOrder.ts gives; until then the page answers itself
  * (boot/: the drawer store, the drawer drawn at once, the kept presses and their ripple).
  */
 async function main(): Promise<void> {
   const start = new StartPhase(document);
   await Promise.race([firstVersesPainted(), start.firstPress]);
+  const code = askForAppCode();
   // The pictures held back on a first visit (see index.html) load now.
   delete document.documentElement.dataset.firstVisit;
   loadDrawerFont();
   // The app's code runs in parts, each a task of its own with a frame before it, so that what a
   // press showed is painted first, and a tap that comes meanwhile waits for the part that is
   // running, not for all of them.
-  await afterNextPaint();
+  await Promise.all([afterNextPaint(), code.came('client')]);
   await startPart('react-dom', () => import('react-dom/client'));
-  await afterNextPaint();
+  await Promise.all([afterNextPaint(), code.came('theme')]);
   (await startPart('theme', () => import('./theme')))._themeData();
-  await afterNextPaint();
+  await Promise.all([afterNextPaint(), code.came('startApp')]);
   const { startApp } = await startPart('app', () => import('./startApp'));
   await Promise.all([afterNextPaint(), pageRead()]);
   startApp(start);

@@ -155,10 +155,24 @@
     scan();
   }).observe(document, { childList: true, subtree: true, characterData: true });
 
+  // The parser inserts the verses a page carries in its HTML with no microtask checkpoint before
+  // the first frame: the observer hears of them only once that frame has painted them, and
+  // Element Timing would report a later paint. A scan at the start of each frame tags them first.
+  let scanning = false;
+  const scanEachFrame = () => {
+    scan();
+    scanning = bench.watches.length > 0;
+    if (scanning) requestAnimationFrame(scanEachFrame);
+  };
+
   /** Tags the first verse whose Arabic text is `text` the moment it is inserted. */
   bench.watch = (name, text) => {
     bench.watches.push({ name, text });
     scan();
+    if (!scanning && bench.watches.length > 0) {
+      scanning = true;
+      requestAnimationFrame(scanEachFrame);
+    }
   };
 
   /** The mark once the element entries of both texts are in, or its frame fallback has aged. */
