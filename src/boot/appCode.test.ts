@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_CODE_TEMPLATE, askForAppCode } from './appCode';
 
 /** A page whose template holds the preloads of a part `a` and a part `b` sharing `shared.js`. */
@@ -23,7 +23,13 @@ async function resolved(promise: Promise<void>): Promise<boolean> {
   return done;
 }
 
+/** jsdom knows no module preloads; the browsers the app runs in do. */
+const preloadsKnown = (known: boolean) =>
+  vi.spyOn(DOMTokenList.prototype, 'supports').mockReturnValue(known);
+
 describe('askForAppCode', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('moves the preloads into the head, where the browser acts on them', () => {
     const doc = page();
     askForAppCode(doc);
@@ -33,6 +39,7 @@ describe('askForAppCode', () => {
   });
 
   it("has a part wait for its own files, come or failed, and for no other part's", async () => {
+    preloadsKnown(true);
     const doc = page();
     const code = askForAppCode(doc);
     const a = code.came('a');
@@ -44,8 +51,12 @@ describe('askForAppCode', () => {
     expect(await resolved(b)).toBe(false);
   });
 
-  it('waits for nothing in a page without the template (the tests’ own pages)', async () => {
-    const doc = document.implementation.createHTMLDocument();
+  it.each([
+    ['a page without the template (the tests’ own pages)', false, true],
+    ['an engine without module preloads, which fires no event for them', true, false],
+  ])('waits for nothing in %s', async (_, template, known) => {
+    preloadsKnown(known);
+    const doc = template ? page() : document.implementation.createHTMLDocument();
     expect(await resolved(askForAppCode(doc).came('a'))).toBe(true);
   });
 });

@@ -19,8 +19,10 @@ export interface AppCode {
 export function askForAppCode(doc: Document = document): AppCode {
   const template = doc.getElementById(APP_CODE_TEMPLATE);
   if (!(template instanceof HTMLTemplateElement)) return { came: () => Promise.resolve() };
+  // An engine without module preloads fires neither event for them: nothing to wait for there.
+  const preloads = doc.createElement('link').relList.supports('modulepreload');
   const links = [...template.content.querySelectorAll('link')].map((link) => ({
-    parts: (link.dataset.for ?? '').split(' '),
+    parts: preloads ? (link.dataset.for ?? '').split(' ') : [],
     settled: new Promise<void>((resolve) => {
       link.addEventListener('load', () => resolve(), { once: true });
       link.addEventListener('error', () => resolve(), { once: true });
