@@ -40,7 +40,7 @@ test("the first screen is drawn, styled and in its own faces, with none of the a
   expect(ayet?.x ?? 0).toBeGreaterThan(translation?.x ?? 0);
 });
 
-test("the page asks for the first screen's fonts ahead of its styles and scripts, and for the app's code only once the verses' faces have come", async ({
+test("the page asks for the first screen's fonts ahead of its styles and scripts, and for the app's code only once the first verses are on the screen", async ({
   page,
 }) => {
   // The order in the page as served: the fonts are what the first verses wait for.
@@ -63,7 +63,7 @@ test("the page asks for the first screen's fonts ahead of its styles and scripts
   await appRunning(page);
   // From the page's own timing of its requests: the browser's reports of them to the test can
   // arrive out of order on a busy machine.
-  const { fontsCame, code } = await page.evaluate(() => {
+  const { fontsCame, shown, code } = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const entry = document.querySelector('script[src]')?.getAttribute('src')?.replace(/^\./, '');
     return {
@@ -72,14 +72,18 @@ test("the page asks for the first screen's fonts ahead of its styles and scripts
           .filter((resource) => /\/(SHM|UkijEkran)\.woff2$/.test(resource.name))
           .map((resource) => resource.responseEnd),
       ),
+      shown: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
       code: entries
         .filter((resource) => /\/static\/[^/]+\.js$/.test(resource.name))
         .filter((resource) => !entry || !resource.name.endsWith(entry))
         .map((resource) => ({ file: resource.name, asked: resource.startTime })),
     };
   });
-  // The verses' faces (as src/main.tsx waits for them) had come before any of the code was asked.
+  // The verses' faces (as src/main.tsx waits for them) had come, and the first screen was on the
+  // screen, before any of the code was asked for.
   expect(fontsCame).toBeGreaterThan(0);
+  expect(shown).toBeLessThan(Infinity);
   expect(code.length).toBeGreaterThan(1);
-  for (const { file, asked } of code) expect(asked, file).toBeGreaterThan(fontsCame);
+  for (const { file, asked } of code)
+    expect(asked, file).toBeGreaterThan(Math.max(fontsCame, shown));
 });

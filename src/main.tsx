@@ -17,12 +17,30 @@ function pageRead(): Promise<void> {
  */
 const VERSE_FACES = ['1em SHM', '1em UkijEkran'];
 
-/** Until the page the build wrote, with the first verses in their fonts, has been painted. */
+/**
+ * Until the browser has reported its first contentful paint. It reports it once that frame is on
+ * the screen, which on a busy device comes a while after the frame itself was painted.
+ */
+function firstPaintShown(): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
+}
+
+/** Until the page the build wrote, with the first verses in their fonts, is on the screen. */
 async function firstVersesPainted(): Promise<void> {
   await pageRead();
   await afterNextPaint();
   await Promise.all(VERSE_FACES.map((face) => document.fonts.load(face, 'بسم').catch(() => [])));
   await afterNextPaint();
+  // A page written without the start screen has nothing to paint before the app runs.
+  if (document.getElementById('verse-list')) await firstPaintShown();
 }
 
 /**
