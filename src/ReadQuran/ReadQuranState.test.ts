@@ -45,6 +45,12 @@ function fakeAssets() {
 /** Lets every answered read run through to its state update. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Answers the read of sura `sure` with its verses, and lets the answer run through. */
+async function answerVerses(assets: ReturnType<typeof fakeAssets>, sure: number) {
+  assets.answer(`assets/json/sure_${sure}.json`, verses(sure));
+  await settle();
+}
+
 /** A started state showing sura 1 with the index loaded; every verse load it starts is kept. */
 async function shownState() {
   const assets = fakeAssets();
@@ -60,8 +66,7 @@ async function shownState() {
   });
   state.start();
   assets.answer('assets/json/sure.json', INDEX);
-  assets.answer('assets/json/sure_1.json', verses(1));
-  await settle();
+  await answerVerses(assets, 1);
   expect(state.fields.ayetList).toEqual(verses(1));
   const scrollTo = vi.fn();
   const element = document.createElement('div');
@@ -133,8 +138,7 @@ describe('selectSure', () => {
     expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
     expect(scrollTo).toHaveBeenCalledExactlyOnceWith({ top: 0, behavior: 'instant' });
 
-    assets.answer('assets/json/sure_2.json', verses(2));
-    await settle();
+    await answerVerses(assets, 2);
     expect(state.fields.ayetList).toEqual(verses(2));
   });
 
@@ -206,31 +210,8 @@ describe('readAhead (a press on a row)', () => {
     state.selectSure(2);
     expect(assets.pending()).toEqual(['assets/json/sure_2.json', 'assets/json/sure_3.json']);
     assets.answer('assets/json/sure_3.json', verses(3));
-    assets.answer('assets/json/sure_2.json', verses(2));
-    await settle();
+    await answerVerses(assets, 2);
     expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', ayetList: verses(3) });
-  });
-
-  it('drops a failed read, so that the choice reads the file anew', async () => {
-    const { state, assets } = await shownState();
-    state.readAhead(1);
-    assets.fail('assets/json/sure_2.json');
-    await settle();
-    state.selectSure(1);
-    expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
-    assets.answer('assets/json/sure_2.json', verses(2));
-    await settle();
-    expect(state.fields.ayetList).toEqual(verses(2));
-  });
-
-  it('fails a choice whose read fails after it, which puts the band back', async () => {
-    const { state, assets, loads } = await shownState();
-    state.readAhead(1);
-    state.selectSure(1);
-    assets.fail('assets/json/sure_2.json');
-    await expect(loads.at(-1)).rejects.toThrow('cannot read assets/json/sure_2.json');
-    expect(state.fields).toMatchObject({ sureFile: 'sure_1.json', sureName: FIRST_SURE.name });
-    expect(state.fields.ayetList).toEqual(verses(1));
   });
 });
 
@@ -255,8 +236,7 @@ describe('selectSureWhenRead (a tap on a row)', () => {
     const held = state.selectSureWhenRead(1);
     assets.answer('assets/json/sure_2.json', verses(2));
     await expect(held).resolves.toBe(true);
-    assets.answer('assets/json/sure_3.json', verses(3));
-    await settle();
+    await answerVerses(assets, 3);
     expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', ayetList: verses(2) });
   });
 
@@ -283,8 +263,7 @@ describe('selectSureWhenRead (a tap on a row)', () => {
     } finally {
       vi.useRealTimers();
     }
-    assets.answer('assets/json/sure_2.json', verses(2));
-    await settle();
+    await answerVerses(assets, 2);
     expect(state.fields.ayetList).toEqual(verses(2));
   });
 
@@ -339,27 +318,35 @@ describe('verse loads of successive selections', () => {
     });
   });
 
+  type Assets = ReturnType<typeof fakeAssets>;
+  const cannotBeRead = (assets: Assets) => assets.fail('assets/json/sure_2.json');
+  const choose = (state: _ReadQuranState) => state.selectSure(1);
   it.each([
+    ['cannot be read', cannotBeRead, choose],
     [
-      'cannot be read',
-      (assets: ReturnType<typeof fakeAssets>) => assets.fail('assets/json/sure_2.json'),
+      'cannot be read, read ahead at the press',
+      cannotBeRead,
+      (state: _ReadQuranState) => {
+        state.readAhead(1);
+        state.selectSure(1);
+      },
     ],
     [
       'is not JSON',
-      (assets: ReturnType<typeof fakeAssets>) =>
-        assets.answerText('assets/json/sure_2.json', '[{"ayet":'),
+      (assets: Assets) => assets.answerText('assets/json/sure_2.json', '[{"ayet":'),
+      choose,
     ],
     [
       'is not an array',
-      (assets: ReturnType<typeof fakeAssets>) =>
-        assets.answer('assets/json/sure_2.json', { ayet: 'x' }),
+      (assets: Assets) => assets.answer('assets/json/sure_2.json', { ayet: 'x' }),
+      choose,
     ],
   ])(
     'put the band back on the sura shown when the latest file %s, and still reject',
-    async (_, answer) => {
+    async (_, answer, chooseSure2) => {
       const { state, assets, loads } = await shownState();
       const shown = state.fields.ayetList;
-      state.selectSure(1);
+      chooseSure2(state);
       expect(state.fields.sureName).toBe('ئىككىنچى');
 
       answer(assets);
@@ -376,8 +363,7 @@ describe('verse loads of successive selections', () => {
     state.selectSure(2);
 
     // Sura 2's answer comes after sura 3 was chosen: it is dropped, so sura 1 stays on screen.
-    assets.answer('assets/json/sure_2.json', verses(2));
-    await settle();
+    await answerVerses(assets, 2);
     expect(state.fields.ayetList).toEqual(verses(1));
     assets.fail('assets/json/sure_3.json');
 
@@ -398,27 +384,32 @@ describe('verse loads of successive selections', () => {
     await expect(loads.at(-2)).rejects.toThrow('sure_2');
     expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', sureName: 'ئۈچىنچى' });
 
-    assets.answer('assets/json/sure_3.json', verses(3));
-    await settle();
+    await answerVerses(assets, 3);
     expect(state.fields).toMatchObject({ sureName: 'ئۈچىنچى', ayetList: verses(3) });
   });
 
-  it('recover from a failed selection, then fall back to the newly shown sura', async () => {
-    const { state, assets } = await shownState();
-    state.selectSure(1);
-    assets.fail('assets/json/sure_2.json');
-    await settle();
-    state.selectSure(2);
-    assets.answer('assets/json/sure_3.json', verses(3));
-    await settle();
-    expect(state.fields).toMatchObject({ sureName: 'ئۈچىنچى', ayetList: verses(3) });
+  it.each([
+    ['read ahead at a press', (state: _ReadQuranState) => state.readAhead(1)],
+    ['of a choice', (state: _ReadQuranState) => state.selectSure(1)],
+  ])(
+    'recover from a failed read %s: the next choice reads the file anew, and a later failure falls back to it',
+    async (_, failedRead) => {
+      const { state, assets } = await shownState();
+      failedRead(state);
+      assets.fail('assets/json/sure_2.json');
+      await settle();
+      state.selectSure(1);
+      expect(assets.pending()).toEqual(['assets/json/sure_2.json']);
+      await answerVerses(assets, 2);
+      expect(state.fields).toMatchObject({ sureName: 'ئىككىنچى', ayetList: verses(2) });
 
-    // And a later failure now falls back to sura 3, the one on screen.
-    state.selectSure(1);
-    assets.fail('assets/json/sure_2.json');
-    await settle();
-    expect(state.fields).toMatchObject({ sureFile: 'sure_3.json', sureName: 'ئۈچىنچى' });
-  });
+      // Sura 2 is now the one on screen, not sura 1 that was shown when the first read failed.
+      state.selectSure(2);
+      assets.fail('assets/json/sure_3.json');
+      await settle();
+      expect(state.fields).toMatchObject({ sureFile: 'sure_2.json', sureName: 'ئىككىنچى' });
+    },
+  );
 });
 
 describe('a read the network broke', () => {
