@@ -98,6 +98,62 @@ test('an install the network breaks is tried again until it is whole; a broken o
   await expectVerses(page, 'sure_114.json');
 });
 
+test('a page still loading as the worker takes over is claimed too, and runs offline', async ({
+  page,
+  context,
+}) => {
+  // The fault: the worker claimed only the pages that had started, so a page whose load straddled
+  // its take-over ran from the network until the next start. The worker's install is held until
+  // a second load is under way, and that load until the worker has taken over.
+  let installHeld!: () => void;
+  const installing = new Promise<void>((resolve) => (installHeld = resolve));
+  let releaseInstall!: () => void;
+  const installMayGoOn = new Promise<void>((resolve) => (releaseInstall = resolve));
+  await context.route('**/*', async (route) => {
+    if (route.request().serviceWorker()) {
+      installHeld();
+      await installMayGoOn;
+    }
+    await route.continue();
+  });
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await installing;
+
+  let loadHeld!: () => void;
+  const loading = new Promise<void>((resolve) => (loadHeld = resolve));
+  let releaseLoad!: () => void;
+  const loadMayGoOn = new Promise<void>((resolve) => (releaseLoad = resolve));
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      loadHeld();
+      await loadMayGoOn;
+      await route.continue();
+    },
+  );
+  const secondLoad = page.goto('./');
+  await loading;
+  releaseInstall();
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await expect
+    .poll(() =>
+      worker.evaluate(
+        () =>
+          (self as unknown as { registration: ServiceWorkerRegistration }).registration.active
+            ?.state,
+      ),
+    )
+    .toBe('activated');
+  releaseLoad();
+  await secondLoad;
+
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await openSure(page, 2);
+  await expectVerses(page, 'sure_2.json');
+});
+
 test('the app keeps its offline copy without a prompt the reader did not ask for, and takes a no quietly', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { whenPageSettled } from './idle';
 import { isNativeApp } from './nativeApp';
 import { keepOfflineCopy } from './persistentStorage';
 import { untilItComes } from './retry';
+import { CLAIM_ME } from '../serviceWorker/claim';
 
 const SCRIPT = 'sw.js';
 const OPTIONS: RegistrationOptions = { scope: './' };
@@ -70,7 +71,13 @@ export function registerServiceWorker(): void {
       retries: scriptMissed,
     }).then((registration: ServiceWorkerRegistration | undefined) => {
       // A test browser that blocks workers resolves with nothing.
-      if (registration) keepInstalling(container, registration, 0, warn);
+      if (registration) {
+        keepInstalling(container, registration, 0, warn);
+        // This page may have been loading as the worker took over (see claim.ts).
+        void container.ready.then((ready) => {
+          if (!container.controller) ready.active?.postMessage(CLAIM_ME);
+        });
+      }
       return keepOfflineCopy();
     }, warn);
   });

@@ -7,6 +7,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
+import { CLAIM_ME } from './claim';
 import { navigationAnswer } from './navigation';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
@@ -15,6 +16,9 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry |
 // still fetches content files lazily. A new version takes over on the next start. The first page,
 // which installed the worker, is claimed, so that it already works offline.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  if (event.data === CLAIM_ME) event.waitUntil(self.clients.claim());
+});
 cleanupOutdatedCaches();
 // Every file of the app, and each answers its own address: the app's page at the scope and at
 // index.html, the not-found page at 404.html.
