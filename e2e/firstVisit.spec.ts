@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Request } from '@playwright/test';
 import { expectVerses, openSure } from './fixtures/openSure';
 import { drawer, menuButton, START_TIMEOUT } from './fixtures/screen';
 
@@ -31,36 +31,45 @@ test('a first visit asks for neither content file the page brings, nor a face th
 test('on a first visit the app bar asks for its picture, and the drawer for its face, only once the first verses have their fonts', async ({
   page,
 }) => {
-  await page.goto('./');
+  const asked = new Map<string, Request>();
+  page.on('request', (request) => asked.set(new URL(request.url()).pathname, request));
+  // The verses' faces are held back while the page starts and paints without them.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/fonts\/(SHM|UkijEkran)\.woff2$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
   await expectVerses(page, 'sure_1.json');
-  const bar = page.getByRole('banner');
+  // The page's entry has run, and the page has been painted since: an app that did not wait for
+  // the faces would have asked by now.
   await expect
-    .poll(() => bar.evaluate((element) => getComputedStyle(element).backgroundImage))
-    .toContain('assets/images/header.png');
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/static\/index-[^/]*\.js$/.test(new URL(entry.name).pathname)),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const releasedAt = Date.now();
+  release();
 
-  // Loaded before the drawer is first opened, so that its names are laid out in it at once. The
-  // order is read from the page's own timing of its requests: the browser's reports of them to
-  // the test can arrive out of order on a busy machine.
-  const timing = (name: string) =>
-    page.evaluate((path) => {
-      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
-        (resource) => new URL(resource.name).pathname === path,
-      );
-      return entry ? { asked: entry.startTime, got: entry.responseEnd } : null;
-    }, name);
-  // The face first: by the time it has come, so has the picture, on all but a busy machine.
-  for (const later of ['/assets/fonts/Droid-arabic.woff2', '/assets/images/header.png']) {
-    // An entry is there once its file has come. The face always comes; the picture is asked for
-    // once the bar is painted with it, which a machine busy with other tests can put off past any
-    // wait (seen in 1 of 2 full runs): one not asked for yet was not asked for too early.
-    if (later.endsWith('.png') && (await timing(later)) === null) continue;
-    await expect.poll(() => timing(later), { timeout: START_TIMEOUT }).not.toBeNull();
-    const asked = (await timing(later))?.asked ?? -1;
-    expect(asked, `${later} asked`).toBeGreaterThan(0);
-    for (const font of ['SHM.woff2', 'UkijEkran.woff2']) {
-      const got = (await timing(`/assets/fonts/${font}`))?.got ?? Infinity;
-      expect(got, `${font} before ${later}`).toBeLessThanOrEqual(asked);
-    }
+  await expect(page.getByRole('banner')).toHaveCSS(
+    'background-image',
+    /assets\/images\/header\.png/,
+  );
+  // When each was asked for, by the browser's clock (known once it is answered): its reports of
+  // requests can reach the test late on a busy machine. The drawer's face is loaded before the
+  // drawer is first opened, so that its names are laid out in it at once.
+  for (const later of ['/assets/images/header.png', '/assets/fonts/Droid-arabic.woff2']) {
+    await expect.poll(() => asked.has(later), { timeout: START_TIMEOUT }).toBe(true);
+    await asked.get(later)?.response();
+    expect(asked.get(later)?.timing().startTime, later).toBeGreaterThanOrEqual(releasedAt);
   }
 });
 
