@@ -39,11 +39,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // In CI a test that fails is run once more, and reported as flaky when it then passes: two tests
-  // (the sub-folder host's service worker, the first visit's picture) fail now and then in a full
-  // run on a busy machine and not alone, and a failed run lands nothing. Locally every failure
-  // counts at once.
-  retries: process.env.CI ? 1 : 0,
+  // Every failure counts, in CI too: a test that fails only now and then is a fault to find.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 60_000,
   use: {
