@@ -59,10 +59,11 @@ function loadDrawerFont(): void {
 /**
  * The page's entry, kept tiny, and run as soon as it arrives (index.html loads it async), so that
  * the page answers a press from its first paint on (see StartPhase.ts). The app's code is large:
- * it is fetched and run once the first verses have been painted, so that the reader sees them first,
- * or at once when the reader presses a button of the app bar before that. startApp then takes the page over
- * part by part, in the order boot/takeOverOrder.ts gives; until then the page answers itself
- * (boot/: the drawer store, the drawer drawn at once, the kept presses and their ripple).
+ * it is fetched and run once the first verses are on the screen, so that the reader sees them
+ * first, or at once when the reader presses a button of the app bar before that. startApp then
+ * takes the page over part by part, in the order boot/takeOverOrder.ts gives; until then the page
+ * answers itself (boot/: the drawer store, the drawer drawn at once, the kept presses and their
+ * ripple).
  */
 async function main(): Promise<void> {
   const start = new StartPhase(document);
