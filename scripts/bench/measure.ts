@@ -341,6 +341,32 @@ async function startIn(
   return opened;
 }
 
+/** A run of page `target` with nothing measured yet. */
+export const emptySample = (target: Sample['target'], run: number): Sample => ({
+  target,
+  run,
+  startCold: null,
+  startWarm: null,
+  startColdFrame: null,
+  startWarmFrame: null,
+  warmControlled: null,
+  switch: null,
+  switchFrame: null,
+  toggle: null,
+  toggleEventDuration: null,
+  scroll: null,
+  maxDom: null,
+  heapUsed: null,
+  drawerOpen: null,
+  shiftStart: null,
+  tookOver: null,
+  shiftChoice: null,
+  shifts: { start: [], choice: [] },
+  cold: null,
+  warm: null,
+  errors: [],
+});
+
 /**
  * One run against one page, in a fresh browser context: cold start, warm start (a new page in the
  * same context once the service worker, if any, controls the first), switch to sura 2 from the
@@ -353,30 +379,7 @@ export async function runOnce(
   run: number,
   options: RunOptions,
 ): Promise<Sample> {
-  const sample: Sample = {
-    target: target.name,
-    run,
-    startCold: null,
-    startWarm: null,
-    startColdFrame: null,
-    startWarmFrame: null,
-    warmControlled: null,
-    switch: null,
-    switchFrame: null,
-    toggle: null,
-    toggleEventDuration: null,
-    scroll: null,
-    maxDom: null,
-    heapUsed: null,
-    drawerOpen: null,
-    shiftStart: null,
-    tookOver: null,
-    shiftChoice: null,
-    shifts: { start: [], choice: [] },
-    cold: null,
-    warm: null,
-    errors: [],
-  };
+  const sample = emptySample(target.name, run);
   const context = await phoneContext(browser, content.firstAyet1);
   const step = stepRunner(sample.errors);
 

@@ -1,32 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Sample } from './measure.ts';
+import { emptySample, type Sample } from './measure.ts';
 import { figures, formatDrifts, formatTable, type Figure, type HeapPasses } from './report.ts';
 
 /** A run of one page with only the figures a test gives. */
 const sample = (target: Sample['target'], run: number, fields: Partial<Sample> = {}): Sample => ({
-  target,
-  run,
-  startCold: null,
-  startWarm: null,
-  startColdFrame: null,
-  startWarmFrame: null,
-  warmControlled: null,
-  switch: null,
-  switchFrame: null,
-  toggle: null,
-  toggleEventDuration: null,
-  scroll: null,
-  maxDom: null,
-  heapUsed: null,
-  drawerOpen: null,
-  shiftStart: null,
-  tookOver: null,
-  shiftChoice: null,
-  shifts: { start: [], choice: [] },
-  cold: null,
-  warm: null,
-  errors: [],
+  ...emptySample(target, run),
   ...fields,
 });
 
