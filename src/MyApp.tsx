@@ -1,6 +1,9 @@
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no CSS variables: MUI's own provider would bring its CSS-variables provider
+// along all the same (a choice it makes as it renders), and the system's is the one it uses then.
+import { ThemeProvider } from '@mui/system';
+import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { ReadQuran, type ReadQuranProps } from './ReadQuran/ReadQuran';
@@ -23,13 +26,20 @@ export function applyDocumentSettings(doc: Document = document): void {
   if (root.dir !== 'rtl') root.dir = 'rtl';
 }
 
-/** The application root: the reading screen in the app's theme, styles flipped right to left. */
-export function MyApp(props: ReadQuranProps) {
+/** The app's theme, its styles flipped right to left. */
+export function AppStyles({ children }: { children: ReactNode }) {
   return (
     <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={_themeData()}>
-        <ReadQuran {...props} />
-      </ThemeProvider>
+      <ThemeProvider theme={_themeData()}>{children}</ThemeProvider>
     </CacheProvider>
+  );
+}
+
+/** The application root: the reading screen in the app's theme. */
+export function MyApp(props: ReadQuranProps) {
+  return (
+    <AppStyles>
+      <ReadQuran {...props} />
+    </AppStyles>
   );
 }

@@ -1,9 +1,6 @@
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
-import { MyApp, rtlCache } from './MyApp';
-import { _themeData } from './theme';
+import { AppStyles, MyApp, rtlCache } from './MyApp';
 import { SureDrawerView } from './ReadQuran/drawer/SureDrawer';
 import { createDrawerStore } from './boot/drawerStore';
 import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
@@ -47,18 +44,16 @@ export function startScreen(
   // The drawer open too, though not in the page: its first open finds its styles compiled and
   // flipped, a third of that open's work on a slow phone.
   renderToString(
-    <CacheProvider value={rtlCache}>
-      <ThemeProvider theme={_themeData()}>
-        <SureDrawerView
-          state={state}
-          drawer={createDrawerStore()}
-          open
-          openedAtOnce={false}
-          onChosen={() => undefined}
-          announcer={null}
-        />
-      </ThemeProvider>
-    </CacheProvider>,
+    <AppStyles>
+      <SureDrawerView
+        state={state}
+        drawer={createDrawerStore()}
+        open
+        openedAtOnce={false}
+        onChosen={() => undefined}
+        announcer={null}
+      />
+    </AppStyles>,
   );
   const compiled = Object.entries(rtlCache.inserted).filter(
     (entry): entry is [string, string] => typeof entry[1] === 'string',
