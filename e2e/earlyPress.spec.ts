@@ -74,19 +74,23 @@ for (const [press, send] of presses) {
   });
 }
 
-test('a sura chosen in the drawer before the app runs opens once it does, and the drawer stays', async ({
-  page,
-}) => {
-  const release = await openBeforeTheApp(page);
-  await menuButton(page).tap();
-  await sureRow(page, '2', SURA_2).tap();
-  await expect(band(page)).toHaveText(SURA_1);
-  release();
-  await expect(band(page)).toHaveText(SURA_2);
-  await expectVerses(page, 'sure_2.json');
-  await expect(drawer(page)).toHaveCount(1);
-  await expect(sureRow(page, '2', SURA_2)).toHaveAttribute('aria-current', 'true');
-});
+// The drawer's code comes after the rest of the app's (see ReadQuran.tsx): until then the page's
+// drawer is the one there is, though the app bar and the verses are the app's already.
+for (const heldPart of ['startApp', 'SureDrawer']) {
+  test(`a sura chosen in the drawer before the app runs opens once it does, and the drawer stays (${heldPart} held)`, async ({
+    page,
+  }) => {
+    const release = await openBeforeTheApp(page, heldPart);
+    await menuButton(page).tap();
+    await sureRow(page, '2', SURA_2).tap();
+    await expect(band(page)).toHaveText(SURA_1);
+    release();
+    await expect(band(page)).toHaveText(SURA_2);
+    await expectVerses(page, 'sure_2.json');
+    await expect(drawer(page)).toHaveCount(1);
+    await expect(sureRow(page, '2', SURA_2)).toHaveAttribute('aria-current', 'true');
+  });
+}
 
 /** Where the drawer's list is scrolled to, which row has focus, and whether the drawer is open. */
 const drawerPlace = (page: Page) =>
@@ -100,8 +104,9 @@ const drawerPlace = (page: Page) =>
     };
   });
 
-// The app's code comes in parts (see src/main.tsx): each held back in turn is a moment of the start.
-for (const heldPart of ['react', 'theme', 'startApp']) {
+// The app's code comes in parts (see src/main.tsx, and the drawer's in ReadQuran.tsx): each held
+// back in turn is a moment of the start.
+for (const heldPart of ['react', 'theme', 'startApp', 'SureDrawer']) {
   test(`the drawer opened and scrolled before the app runs keeps its place as the app takes it over (${heldPart} held)`, async ({
     page,
   }) => {

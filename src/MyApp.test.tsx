@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABELS } from './ReadQuran/labels';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
+import { loadSureDrawer } from './ReadQuran/ReadQuran';
 import { argbToCss, PRIMARY_ARGB } from './brand';
 
 // Testing Library unmounts by itself only where Vitest's globals are on; these tests import them.
@@ -50,8 +51,10 @@ describe('the application root', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 
-  it('shows the reading screen with the start state, in the app’s colour, its toolkit styles flipped right to left', () => {
+  it('shows the reading screen with the start state, in the app’s colour, its toolkit styles flipped right to left', async () => {
     vi.stubGlobal('fetch', () => new Promise(() => undefined));
+    // As when the app takes the page over: the drawer's code has come by the time it is drawn.
+    await loadSureDrawer();
     render(<MyApp />);
     expect(screen.getByTestId('sure-band').textContent).toBe('سۈرە فاتىھە');
     // The bar takes its colour from the theme the root provides, not the toolkit's default blue.

@@ -2,6 +2,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { AppStyles, MyApp, rtlCache } from './MyApp';
 import { SureDrawerView } from './ReadQuran/drawer/SureDrawer';
+import { loadSureDrawer } from './ReadQuran/ReadQuran';
 import { createDrawerStore } from './boot/drawerStore';
 import { _ReadQuranState, FIRST_SURE } from './ReadQuran/ReadQuranState';
 import { CONTENT_ROOT, decodeList, SURE_INDEX_PATH } from './content/records';
@@ -29,10 +30,12 @@ const readNothing = () => new Promise<string>(() => undefined);
  * So they are read from the style cache, not through emotion's extractCritical, which keeps only
  * the styles that the markup names.
  */
-export function startScreen(
+export async function startScreen(
   firstSureText: string,
   sureIndexText: string,
-): { html: string; styleTags: string; dataScripts: string } {
+): Promise<{ html: string; styleTags: string; dataScripts: string }> {
+  // The drawer's code is a part of the app's of its own: the page brings the drawer all the same.
+  await loadSureDrawer();
   // Emotion's server mode: the styles a render produces are kept in the cache, not written inline.
   createEmotionServer(rtlCache);
   const state = new _ReadQuranState({

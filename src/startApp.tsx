@@ -1,12 +1,14 @@
 import { Profiler, startTransition, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { readStartData, START_DATA } from './boot/startData';
+import { startPart } from './boot/startPart';
 import { adoptPageStyles } from './boot/pageStyles';
 import { applyDocumentSettings, MyApp, rtlCache } from './MyApp';
 import { appLinkFor } from './ReadQuran/share/shareText';
 import { chooseShare, COPIED } from './platform/share';
 import { isNativeApp } from './platform/nativeApp';
 import { _ReadQuranState } from './ReadQuran/ReadQuranState';
+import { loadSureDrawer } from './ReadQuran/ReadQuran';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { whenPageSettled } from './platform/idle';
 import { createAssetReader } from './content/assetStore';
@@ -68,6 +70,8 @@ export function startApp(start: StartPhase): void {
     startVerses: takeOver ? verses : null,
     startIndex: takeOver ? index : null,
   });
+  // The drawer's code comes while React takes the rest of the page over.
+  void loadSureDrawer((load) => startPart('drawer', load));
   const app = measured(<MyApp initialState={state} start={start} shareNotices={shareNotices} />);
   if (takeOver) {
     performance.mark('semdavel:hydrate');

@@ -322,15 +322,21 @@ export function figures(
     figure('layout shift, start', 'score', (s) => s.shiftStart, app, floor),
     figure('layout shift, after a choice', 'score', (s) => s.shiftChoice, app, floor),
   ];
-  const total = (which: LoadSizes | null, kind: 'js' | 'css', key: 'bytes' | 'gzip') =>
-    which ? which.totals[kind][key] / KB : null;
+  const total = (
+    which: LoadSizes | null,
+    kind: 'js' | 'css',
+    key: 'startPathBytes' | 'startPathGzip' | 'gzip',
+  ) => (which ? which.totals[kind][key] / KB : null);
+  // The first load is what the page asks for before its first verse is painted, as the build
+  // counts it (what index.html links); the code the app asks for once it runs (the drawer's, the
+  // verse reader's) is in the whole visit's figure.
   for (const [name, kind] of [
     ['JS', 'js'],
     ['CSS', 'css'],
   ] as const) {
     for (const [label, key] of [
-      ['raw', 'bytes'],
-      ['gzip', 'gzip'],
+      ['raw', 'startPathBytes'],
+      ['gzip', 'startPathGzip'],
     ] as const) {
       list.push(
         sizeFigure(
@@ -341,6 +347,13 @@ export function figures(
       );
     }
   }
+  list.push(
+    sizeFigure(
+      'JS gzip, the whole cold visit',
+      total(sizes.app, 'js', 'gzip'),
+      total(sizes.floor, 'js', 'gzip'),
+    ),
+  );
 
   for (const picture of files.pictures) {
     const kb = picture.bytes / KB;

@@ -325,12 +325,12 @@ async function main(): Promise<void> {
     if (stats && sizes.app) {
       const fetched = new Set(
         sizes.app.files
-          .filter((file) => file.kind === 'js')
+          .filter((file) => file.kind === 'js' && file.startPath)
           .map((file) => new URL(file.url).pathname.replace(/^\//, '')),
       );
       shares = dependencyShares(stats.packages, fetched);
       log('');
-      log(formatShares(shares, sizes.app.totals.js.gzip));
+      log(formatShares(shares, sizes.app.totals.js.startPathGzip));
     }
 
     tookPart('sizes');

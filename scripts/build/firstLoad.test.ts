@@ -20,8 +20,8 @@ describe('the first load', () => {
   });
 
   it.each([
-    [FIRST_LOAD_JS_GZIP_BUDGET, '(budget 150.0 kB)'],
-    [FIRST_LOAD_JS_GZIP_BUDGET + 2_345, '(OVER the 150.0 kB budget by 2.3 kB)'],
+    [FIRST_LOAD_JS_GZIP_BUDGET, '(budget 140.0 kB)'],
+    [FIRST_LOAD_JS_GZIP_BUDGET + 2_345, '(OVER the 140.0 kB budget by 2.3 kB)'],
   ])('sets a gzip of %d bytes against the budget', (gzip, said) => {
     const line = formatFirstLoad({
       js: { bytes: 450_000, gzip, brotli: 120_000 },

@@ -7,7 +7,7 @@ import { scriptTypeRuns } from '../vite/contentSecurityPolicy.ts';
  * The most gzipped JavaScript a first load may fetch, in bytes: the build prints its figure
  * against it, the bench checks its median.
  */
-export const FIRST_LOAD_JS_GZIP_BUDGET = 150_000;
+export const FIRST_LOAD_JS_GZIP_BUDGET = 140_000;
 
 /** zlib's default levels: a host compressing on the fly sends about that much. */
 export const gzipSize = (data: Buffer | string): number => gzipSync(data).length;

@@ -16,7 +16,7 @@ interface StartScreen {
 interface ServerEntry {
   START_SURE_PATH: string;
   SURE_INDEX_PATH: string;
-  startScreen: (firstSureText: string, sureIndexText: string) => StartScreen;
+  startScreen: (firstSureText: string, sureIndexText: string) => Promise<StartScreen>;
 }
 
 /**
@@ -96,7 +96,7 @@ export function prerenderStartScreen(): Plugin {
           content(entry.START_SURE_PATH),
           content(entry.SURE_INDEX_PATH),
         ]);
-        const screen = entry.startScreen(firstSure, sureIndex);
+        const screen = await entry.startScreen(firstSure, sureIndex);
         // The page carries the first sura's verses and the index itself: no request for them.
         let page = html;
         for (const file of ['sure_1', 'sure']) {

@@ -1,4 +1,4 @@
-import { Suspense, useMemo, useState } from 'react';
+import { Suspense, use, useMemo, useState, type ComponentProps } from 'react';
 import { ReadQuranAppBar } from './appBar/ReadQuranAppBar';
 import type { StartPhase } from '../boot/StartPhase';
 import { TakeOverWhen } from '../boot/TakeOverWhen';
@@ -9,9 +9,38 @@ import { ShareNotice } from './share/ShareNotice';
 import { SureBand } from './appBar/SureBand';
 import { SureAnnouncer } from './SureAnnouncer';
 import { SureChoices, useLatestChoice } from './sureChoices';
-import { SureDrawer } from './drawer/SureDrawer';
 import { VerseList } from './verses/VerseList';
 import './ReadQuran.css';
+// Here, not with the drawer's code: the page draws the drawer with it before that code has come.
+import './drawer/SureDrawer.css';
+
+const importSureDrawer = () => import('./drawer/SureDrawer');
+type SureDrawerCode = Awaited<ReturnType<typeof importSureDrawer>>;
+type SureDrawerComponent = SureDrawerCode['SureDrawer'];
+let sureDrawer: SureDrawerComponent | undefined;
+let sureDrawerCode: Promise<SureDrawerComponent> | undefined;
+
+/**
+ * The drawer's code, and MUI's swipeable drawer, modal, focus trap and transitions with it: none
+ * of it draws the first screen, whose drawer the page draws, opens and answers itself until the
+ * app takes it over (boot/). So it is a part of the app's code of its own, asked for as the app
+ * starts (`fetch`, there: until it comes), and come by the time the drawer is taken over. Later
+ * calls share the first one's load.
+ */
+export function loadSureDrawer(
+  fetch: (load: typeof importSureDrawer) => Promise<SureDrawerCode> = (load) => load(),
+): Promise<SureDrawerComponent> {
+  sureDrawerCode ??= fetch(importSureDrawer).then((code) => (sureDrawer = code.SureDrawer));
+  return sureDrawerCode;
+}
+
+/** The drawer once its code has come; until then its part of the page stays as it is. */
+function LoadedSureDrawer(props: ComponentProps<SureDrawerComponent>) {
+  const Drawer = sureDrawer ?? use(loadSureDrawer());
+  // One component for the run: rendered only once its code has come, and that code comes once.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Drawer {...props} />;
+}
 
 /** The live region for the choices made where `inDrawer` says (see SureAnnouncer.tsx). */
 function ChoiceAnnouncer({ choices, inDrawer }: { choices: SureChoices; inDrawer: boolean }) {
@@ -65,7 +94,7 @@ export function ReadQuran({ initialState, start, shareNotices }: ReadQuranProps)
       </main>
       <Suspense>
         <TakeOverWhen ready={takeOver?.ready}>
-          <SureDrawer
+          <LoadedSureDrawer
             state={state}
             drawer={drawer}
             start={start}
