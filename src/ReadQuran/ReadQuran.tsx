@@ -23,14 +23,14 @@ let sureDrawerCode: Promise<SureDrawerComponent> | undefined;
 /**
  * The drawer's code, and MUI's swipeable drawer, modal, focus trap and transitions with it: none
  * of it draws the first screen, whose drawer the page draws, opens and answers itself until the
- * app takes it over (boot/). So it is a part of the app's code of its own, asked for as the app
- * starts (`fetch`, there: until it comes), and come by the time the drawer is taken over. Later
- * calls share the first one's load.
+ * app takes it over (boot/). So it is a part of the app's code of its own: the app's start asks
+ * for it, through `loadWith` (which tries again until it comes), while React takes the rest of the
+ * page over. Later calls share that first load.
  */
 export function loadSureDrawer(
-  fetch: (load: typeof importSureDrawer) => Promise<SureDrawerCode> = (load) => load(),
+  loadWith: (load: typeof importSureDrawer) => Promise<SureDrawerCode> = (load) => load(),
 ): Promise<SureDrawerComponent> {
-  sureDrawerCode ??= fetch(importSureDrawer).then((code) => (sureDrawer = code.SureDrawer));
+  sureDrawerCode ??= loadWith(importSureDrawer).then((code) => (sureDrawer = code.SureDrawer));
   return sureDrawerCode;
 }
 
