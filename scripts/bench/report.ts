@@ -325,18 +325,17 @@ export function figures(
   const total = (
     which: LoadSizes | null,
     kind: 'js' | 'css',
-    key: 'startPathBytes' | 'startPathGzip' | 'gzip',
+    key: 'firstLoadBytes' | 'firstLoadGzip' | 'gzip',
   ) => (which ? which.totals[kind][key] / KB : null);
-  // The first load is what the page asks for before its first verse is painted, as the build
-  // counts it (what index.html links); the code the app asks for once it runs (the drawer's, the
-  // verse reader's) is in the whole visit's figure.
+  // The first load as the build counts it (the page and what it links); the code the app asks
+  // for once it runs (the drawer's, the verse reader's) is in the whole visit's figure.
   for (const [name, kind] of [
     ['JS', 'js'],
     ['CSS', 'css'],
   ] as const) {
     for (const [label, key] of [
-      ['raw', 'startPathBytes'],
-      ['gzip', 'startPathGzip'],
+      ['raw', 'firstLoadBytes'],
+      ['gzip', 'firstLoadGzip'],
     ] as const) {
       list.push(
         sizeFigure(

@@ -278,7 +278,7 @@ async function main(): Promise<void> {
     const sizesOf = async (name: Target['name'], server: typeof appServer, url: string) => {
       const sample = samples.find((item) => item.target === name && item.cold && item.startCold);
       if (!sample?.cold || sample.startCold === null) return null;
-      return loadSizes(url, sample.cold, sample.startCold, server);
+      return loadSizes(url, sample.cold, server);
     };
     const sizes: { app: LoadSizes | null; floor: LoadSizes | null } = {
       app: await sizesOf('app', appServer, app.url),
@@ -325,12 +325,12 @@ async function main(): Promise<void> {
     if (stats && sizes.app) {
       const fetched = new Set(
         sizes.app.files
-          .filter((file) => file.kind === 'js' && file.startPath)
+          .filter((file) => file.kind === 'js' && file.firstLoad)
           .map((file) => new URL(file.url).pathname.replace(/^\//, '')),
       );
       shares = dependencyShares(stats.packages, fetched);
       log('');
-      log(formatShares(shares, sizes.app.totals.js.startPathGzip));
+      log(formatShares(shares, sizes.app.totals.js.firstLoadGzip));
     }
 
     tookPart('sizes');

@@ -1,6 +1,6 @@
 import { readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { gzipSize, splitHtml } from '../build/firstLoad.ts';
+import { gzipSize, linkedFiles, splitHtml } from '../build/firstLoad.ts';
 import type { Timeline } from './measure.ts';
 import type { Site } from '../server/server.ts';
 
@@ -11,15 +11,19 @@ export interface LoadedFile {
   kind: Kind;
   bytes: number;
   gzip: number;
-  /** Requested before the first verse was painted. */
-  startPath: boolean;
+  /**
+   * Part of the first load, as the build counts it: the page itself, or a file it links (its
+   * scripts, style sheets and module preloads), which is the code the page needs to become the
+   * app. What the app asks for once it runs (the drawer's code, the verse reader) is not.
+   */
+  firstLoad: boolean;
 }
 
 export interface LoadSizes {
   files: LoadedFile[];
   totals: Record<
     Kind,
-    { bytes: number; gzip: number; startPathBytes: number; startPathGzip: number }
+    { bytes: number; gzip: number; firstLoadBytes: number; firstLoadGzip: number }
   >;
 }
 
@@ -41,20 +45,25 @@ function kindOf(file: string): Kind {
 export async function loadSizes(
   documentUrl: string,
   timeline: Timeline,
-  startPainted: number,
   server: Site,
 ): Promise<LoadSizes> {
   const files: LoadedFile[] = [];
   const documentFile = await server.fileFor(documentUrl);
+  const linked = new Set<string>();
   if (documentFile) {
-    for (const part of splitHtml(await readFile(documentFile, 'utf8'))) {
+    const html = await readFile(documentFile, 'utf8');
+    for (const href of linkedFiles(html)) {
+      const file = await server.fileFor(new URL(href, documentUrl).href);
+      if (file) linked.add(file);
+    }
+    for (const part of splitHtml(html)) {
       if (part.text.trim() === '') continue;
       files.push({
         url: part.kind === 'html' ? documentUrl : `${documentUrl} (inline ${part.kind})`,
         kind: part.kind,
         bytes: Buffer.byteLength(part.text),
         gzip: gzipSize(part.text),
-        startPath: true,
+        firstLoad: true,
       });
     }
   }
@@ -69,10 +78,10 @@ export async function loadSizes(
       kind: kindOf(file),
       bytes: data.length,
       gzip: gzipSize(data),
-      startPath: resource.start < startPainted,
+      firstLoad: linked.has(file),
     });
   }
-  const zero = () => ({ bytes: 0, gzip: 0, startPathBytes: 0, startPathGzip: 0 });
+  const zero = () => ({ bytes: 0, gzip: 0, firstLoadBytes: 0, firstLoadGzip: 0 });
   const totals: LoadSizes['totals'] = {
     js: zero(),
     css: zero(),
@@ -86,9 +95,9 @@ export async function loadSizes(
     const total = totals[file.kind];
     total.bytes += file.bytes;
     total.gzip += file.gzip;
-    if (file.startPath) {
-      total.startPathBytes += file.bytes;
-      total.startPathGzip += file.gzip;
+    if (file.firstLoad) {
+      total.firstLoadBytes += file.bytes;
+      total.firstLoadGzip += file.gzip;
     }
   }
   return { files, totals };
