@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { argbToCss, PRIMARY_ARGB } from '../../src/brand.ts';
 import { SLIDE } from '../../src/boot/drawerAtOnce.ts';
+import { inlineFloorPage } from './floor.ts';
 
 type Rules = Map<string, Map<string, string>>;
 
@@ -128,5 +129,27 @@ describe("the floor page's styles", () => {
     expect(value(rules, '.a', 'color')).toBe('#333');
     expect(value(rules, '.b', 'color')).toBe('#111');
     expect(value(rules, '.b', 'font')).toBe('24px/1 x');
+  });
+});
+
+describe('the inline floor', () => {
+  const page = readFileSync(new URL('./floor/index.html', import.meta.url), 'utf8');
+
+  it('has the verses in its HTML, as text, and fetches none', () => {
+    const inline = inlineFloorPage(page, [
+      { ayet: 'بِسْمِ', text: 'a <b> & c' },
+      { ayet: 'ٱلْحَمْدُ', text: 'd' },
+    ]);
+    const items = [...inline.matchAll(/<div class="verse-item" data-index="(\d)"/g)];
+    expect(items.map((item) => item[1])).toEqual(['0', '1']);
+    expect(inline).toContain('<p class="translation-text">a &lt;b&gt; &amp; c</p>');
+    expect(inline).not.toContain("loadJson('sure_1')");
+    expect(inline).toContain("loadJson('sure')");
+  });
+
+  it('refuses a floor page it no longer knows', () => {
+    expect(() => inlineFloorPage(page.replace('role="list"', 'role="feed"'), [])).toThrow(
+      /no empty verse list/,
+    );
   });
 });

@@ -3,6 +3,37 @@ import path from 'node:path';
 
 const MARKER = /<!-- app-fonts:[^>]*-->/;
 
+const EMPTY_LIST = '<div class="verse-scroll" role="list" aria-label="الآيات"></div>';
+const FETCHED_VERSES = "verses: loadJson('sure_1')";
+
+const escapeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The floor page with the first sura's verses in its HTML, as the floor's script would draw them,
+ * and no fetch of them: the limit of a page that starts with its verses, against which the app's
+ * start is measured as well as against the floor that fetches them. Throws when the floor page has
+ * changed under it.
+ */
+export function inlineFloorPage(
+  floorPage: string,
+  verses: readonly { ayet: string; text: string }[],
+): string {
+  if (!floorPage.includes(EMPTY_LIST)) throw new Error('the floor page has no empty verse list');
+  if (!floorPage.includes(FETCHED_VERSES)) throw new Error('the floor page fetches no verses');
+  const items = verses
+    .map(
+      (verse, index) =>
+        `<div class="verse-item" data-index="${index}" role="listitem"><div class="verse-target">` +
+        `<p class="ayet-text">${escapeText(verse.ayet)}</p>` +
+        `<p class="translation-text">${escapeText(verse.text)}</p></div></div>`,
+    )
+    .join('');
+  return floorPage
+    .replace(EMPTY_LIST, () => EMPTY_LIST.replace('></div>', `>${items}</div>`))
+    .replace(FETCHED_VERSES, 'verses: new Promise(() => {})');
+}
+
 /**
  * Writes the floor page as served: `floor/index.html` with, in place of its marker, the font
  * preloads of the app's built `index.html` and the `@font-face` rules of the stylesheets it links,

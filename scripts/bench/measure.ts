@@ -87,11 +87,15 @@ export interface Timeline {
 }
 
 export interface Target {
-  name: 'app' | 'floor';
+  /** The app, the floor that fetches its verses, and the floor with them in its HTML. */
+  name: 'app' | 'floor' | 'inline';
   url: string;
   /** The build registers a service worker: the warm start waits until it controls the page. */
   serviceWorker: boolean;
 }
+
+/** The pages measured throughout, where the inline floor has its start only. */
+export type PairedPage = 'app' | 'floor';
 
 export interface Content {
   /** Arabic text of the first verse of sura 1 and of sura 2. */
@@ -285,6 +289,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 export interface RunOptions {
   flingSpeed: number;
   scroll: boolean;
+  /** Only the cold start (the inline floor, which has nothing more to measure). */
+  startOnly?: boolean;
 }
 
 const sumShifts = (shifts: LayoutShift[]) =>
@@ -389,7 +395,7 @@ export async function runOnce(
       current = await startIn(context, target, 'cold', sample);
     });
     if (current) await current.page.close();
-    if (!cold) return sample;
+    if (!cold || options.startOnly) return sample;
     let warmed: { page: Page; cdp: CDPSession } | undefined;
     const warm = await step('start warm', async () => {
       warmed = await startIn(context, target, 'warm', sample);

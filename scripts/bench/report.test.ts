@@ -141,6 +141,8 @@ describe('the ratios, paired run by run', () => {
     [100, 110, 120, 130, 140, 150].flatMap((floor, run) => [
       sample('app', run, { startCold: floor * 1.1, switch: 60 }),
       sample('floor', run, { startCold: floor, switch: 60 }),
+      // The floor with its verses in its HTML, measured for its start only; it did not move.
+      sample('inline', run, { startCold: 100 }),
     ]),
   );
 
@@ -171,8 +173,17 @@ describe('the ratios, paired run by run', () => {
       '1.10×*',
       '6',
       '1.10×–1.10×',
-      '≤ 1.1× floor PASS',
+      '≤ 1× floor FAIL',
     ]);
+  });
+
+  it('sets the start against both floors: at most the fetching one, within 1.1× the inline one', () => {
+    const inline = row(table, 'start cold, against the inline floor');
+    expect(inline.ratio).toBeCloseTo(137.5 / 100);
+    expect(inline.pass).toBe(false);
+    expect(inline.target).toBe('≤ 1.1× floor');
+    expect(row(table, 'start cold').pass).toBe(false);
+    expect(row(table, 'switch').ratio).toBeCloseTo(1);
   });
 
   it('says nothing of drift when no floor moved, or moved too little to show', () => {

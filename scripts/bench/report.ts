@@ -7,7 +7,7 @@ import {
   waitsByMoment,
   type MomentTap,
 } from './anyMoment.ts';
-import type { Sample } from './measure.ts';
+import type { PairedPage, Sample } from './measure.ts';
 import type { LoadSizes, Picture } from './sizes.ts';
 import { drift, flingTotals, pairRatios, spread, VSYNC, type Drift, type Spread } from './stats.ts';
 
@@ -157,7 +157,7 @@ const TAP = {
  * paired load by load), the worst and the lost of each run (paired run by run), and the page's
  * long tasks from the first verse's frame until each idle tap, per load.
  */
-function tapFigures(taps: Record<Sample['target'], MomentTap[]>): Figure[] {
+function tapFigures(taps: Record<PairedPage, MomentTap[]>): Figure[] {
   const starting = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'starting');
   const idle = (list: MomentTap[]) => list.filter((tap) => tap.kind === 'idle');
   const waits = (list: MomentTap[]) => list.map((tap) => tap.wait);
@@ -272,7 +272,7 @@ export function formatShifts(samples: Sample[]): string | null {
     : null;
 }
 
-export function formatMoments(taps: Record<Sample['target'], MomentTap[]>): string {
+export function formatMoments(taps: Record<PairedPage, MomentTap[]>): string {
   const app = waitsByMoment(taps.app);
   const floor = waitsByMoment(taps.floor);
   const froms = [...new Set([...app, ...floor].map((bucket) => bucket.from))].sort((a, b) => a - b);
@@ -291,17 +291,22 @@ export function formatMoments(taps: Record<Sample['target'], MomentTap[]>): stri
 }
 
 /** Every figure of the app beside the floor's, with the targets checked on the medians. */
+/** The cold start against the floor that has the first sura's verses in its HTML. */
+const START_INLINE = 'start cold, against the inline floor';
+
 export function figures(
   samples: Sample[],
   sizes: Sizes,
   files: BuildFiles,
-  taps: Record<Sample['target'], MomentTap[]>,
+  taps: Record<PairedPage, MomentTap[]>,
   heaps: HeapPasses,
 ): Figure[] {
   const app = samples.filter((sample) => sample.target === 'app');
   const floor = samples.filter((sample) => sample.target === 'floor');
+  const inline = samples.filter((sample) => sample.target === 'inline');
   const list: Figure[] = [
     figure('start cold', 'ms', (s) => s.startCold, app, floor),
+    figure(START_INLINE, 'ms', (s) => s.startCold, app, inline),
     figure('start warm', 'ms', (s) => s.startWarm, app, floor),
     ...tapFigures(taps),
     figure('app took the bar over (cold)', 'ms', (s) => s.tookOver?.bar, app, floor),
@@ -374,7 +379,9 @@ export function figures(
     item.target = `≤ ${limit}× floor`;
     item.pass = item.ratio === null ? null : item.ratio <= limit;
   };
-  ratioTarget('start cold', 1.1);
+  // The floor fetches its verses as the app does; the inline floor is the limit.
+  ratioTarget('start cold', 1.0);
+  ratioTarget(START_INLINE, 1.1);
   ratioTarget('start warm', 1.5);
   ratioTarget('switch (row 2 → sura 2)', 1.2);
   ratioTarget('toggle (layout switch)', 1.2);

@@ -35,13 +35,14 @@ import { policyFor } from '../vite/contentSecurityPolicy.ts';
 import { buildAppApart, type BuildStats } from './build.ts';
 import type { Browser } from '@playwright/test';
 import { CPU_SLOWDOWN, HEAP_V8_FLAGS, launchBrowser, PHONE, V8_FLAGS } from './browser.ts';
-import { writeFloorPage } from './floor.ts';
+import { inlineFloorPage, writeFloorPage } from './floor.ts';
 import { formatLoad, loadRun } from './load.ts';
 import {
   heapPasses,
   menuCentre,
   runOnce,
   type Content,
+  type PairedPage,
   type Sample,
   type Target,
 } from './measure.ts';
@@ -64,6 +65,7 @@ const root = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const resultsDir = path.join(root, 'bench-results');
 const outDir = path.join(resultsDir, 'build');
 const floorDir = path.join(resultsDir, 'floor');
+const inlineFloorDir = path.join(resultsDir, 'floor-inline');
 const profilingDir = path.join(resultsDir, 'build-profiling');
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const REBUILD = process.env.BENCH_NO_BUILD !== '1';
@@ -181,13 +183,33 @@ async function main(): Promise<void> {
     alsoFrom: [outDir],
     policy: policyFor(floorPage),
   });
+  const inlinePage = inlineFloorPage(
+    floorPage,
+    JSON.parse(await readFile(path.join(outDir, 'assets/json/sure_1.json'), 'utf8')) as {
+      ayet: string;
+      text: string;
+    }[],
+  );
+  await mkdir(inlineFloorDir, { recursive: true });
+  await writeFile(path.join(inlineFloorDir, 'index.html'), inlinePage);
+  const inlineServer = await serveSite({
+    root: inlineFloorDir,
+    alsoFrom: [outDir],
+    policy: policyFor(inlinePage),
+  });
   const hasWorker = await readFile(path.join(outDir, 'sw.js')).then(
     () => true,
     () => false,
   );
   const app: Target = { name: 'app', url: `${appServer.origin}/`, serviceWorker: hasWorker };
   const floor: Target = { name: 'floor', url: `${floorServer.origin}/`, serviceWorker: false };
-  const targets = [app, floor];
+  const inline: Target = { name: 'inline', url: `${inlineServer.origin}/`, serviceWorker: false };
+  // The pages measured throughout; the inline floor is measured in the same runs, its start only.
+  const targets: (Target & { name: PairedPage })[] = [
+    { ...app, name: 'app' },
+    { ...floor, name: 'floor' },
+  ];
+  const runTargets = [app, floor, inline];
   const browser = await launchBrowser();
   const samples: Sample[] = [];
   try {
@@ -196,17 +218,22 @@ async function main(): Promise<void> {
         `${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, CPU ${CPU_SLOWDOWN}× slower, V8 ${V8_FLAGS}`,
     );
     // A first, uncounted start of each page: the browser's own first-use costs stay out of the figures.
-    for (const target of targets) {
-      await runOnce(browser, target, content, -1, { flingSpeed: FLING_SPEED, scroll: false });
+    for (const target of runTargets) {
+      await runOnce(browser, target, content, -1, {
+        flingSpeed: FLING_SPEED,
+        scroll: false,
+        startOnly: target === inline,
+      });
     }
     tookPart('build');
     for (let run = 0; run < RUNS; run += 1) {
       // Alternate the order, so that neither page always runs on a warmer machine.
-      const order = run % 2 === 0 ? targets : [...targets].reverse();
+      const order = run % 2 === 0 ? runTargets : [...runTargets].reverse();
       for (const target of order) {
         const sample = await runOnce(browser, target, content, run, {
           flingSpeed: FLING_SPEED,
           scroll: run < SCROLL_RUNS,
+          startOnly: target === inline,
         });
         samples.push(sample);
         log(runLine(sample));
@@ -215,7 +242,7 @@ async function main(): Promise<void> {
 
     // The tap at any moment: one load per moment, both pages in turn, in a fresh context each.
     tookPart('runs');
-    const taps: Record<Target['name'], MomentTap[]> = { app: [], floor: [] };
+    const taps: Record<PairedPage, MomentTap[]> = { app: [], floor: [] };
     if (MOMENT_RUNS > 0) {
       const menus = new Map<Target['name'], { x: number; y: number }>();
       for (const target of targets) menus.set(target.name, await menuOf(browser, target, content));
@@ -412,6 +439,7 @@ async function main(): Promise<void> {
     await browser.close();
     await appServer.close();
     await floorServer.close();
+    await inlineServer.close();
   }
 }
 
