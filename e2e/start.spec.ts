@@ -87,3 +87,25 @@ test("the page asks for the first screen's fonts ahead of its styles and scripts
   for (const { file, asked } of code)
     expect(asked, file).toBeGreaterThan(Math.max(fontsCame, shown));
 });
+
+test('the closed drawer is out of the first frame, and laid out, still closed, once the first verses are on the screen', async ({
+  page,
+}) => {
+  const rowBoxes = () =>
+    page
+      .locator('.sure-row')
+      .first()
+      .evaluate((row) => row.getClientRects().length);
+  // With none of the code, the page stays as its first frame draws it.
+  await page.route('**/static/*.js', (route) => route.abort('blockedbyclient'));
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  expect(await rowBoxes()).toBe(0);
+
+  await page.unroute('**/static/*.js');
+  await page.goto('./');
+  await expectVerses(page, 'sure_1.json');
+  await expect(page.locator('html')).not.toHaveAttribute('data-drawer-held');
+  await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+  expect(await rowBoxes()).toBeGreaterThan(0);
+});

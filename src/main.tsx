@@ -2,6 +2,7 @@ import { askForAppCode } from './boot/appCode';
 import { startPart } from './boot/startPart';
 import { afterNextPaint } from './platform/idle';
 import { StartPhase } from './boot/StartPhase';
+import { releaseStartHolds } from './boot/startHolds';
 
 /** Until the browser has read the whole page. */
 function pageRead(): Promise<void> {
@@ -69,8 +70,8 @@ async function main(): Promise<void> {
   const start = new StartPhase(document);
   await Promise.race([firstVersesPainted(), start.firstPress]);
   const code = askForAppCode();
-  // The pictures held back on a first visit (see index.html) load now.
-  delete document.documentElement.dataset.firstVisit;
+  // The pictures held back on a first visit load now, and the closed drawer is laid out.
+  releaseStartHolds();
   loadDrawerFont();
   // The app's code runs in parts, each a task of its own with a frame before it, so that what a
   // press showed is painted first, and a tap that comes meanwhile waits for the part that is

@@ -4,9 +4,11 @@ import { createDrawerStore, DRAWER_AT_ONCE } from './drawerStore';
 
 /**
  * The page's bar, a verse and its closed drawer (`reactOpen`: as React's open drawer is, without
- * MUI's hidden mark); `reactHeard` logs the keys React's root hears.
+ * MUI's hidden mark), before its first verses are on the screen; `reactHeard` logs the keys
+ * React's root hears.
  */
 function page({ reactOpen = false } = {}) {
+  Object.assign(document.documentElement.dataset, { firstVisit: '', drawerHeld: '' });
   document.body.innerHTML = `
     <div id="root">
       <header><button class="bar-button-menu" aria-expanded="false">menu</button></header>
@@ -44,6 +46,8 @@ describe('the drawer drawn open at once', () => {
     if (focusedBefore === '.verse') find('.verse').focus();
     drawer.open('at once');
     expect(shown()).toBe(true);
+    // Wanted before the first verses were painted: its layout and pictures are not held back.
+    expect({ ...document.documentElement.dataset }).toEqual({});
     expect(find('.bar-button-menu').getAttribute('aria-expanded')).toBe('true');
     expect(find('.sure-drawer').hasAttribute('aria-hidden')).toBe(false);
     // Focus follows once the drawer is drawn.

@@ -1,5 +1,6 @@
 import { afterNextPaint } from '../platform/idle';
 import type { DrawerStore } from './drawerStore';
+import { releaseStartHolds } from './startHolds';
 
 /**
  * The drawer drawn open by a class on the root element, ahead of React (the drawer store's mark):
@@ -37,8 +38,8 @@ export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void
     const element = doc.querySelector(DRAWER);
     if (open && how === 'at once' && !shown && element) {
       shown = true;
-      // Pressed before the first verses were painted: the drawer is wanted now (see index.html).
-      delete doc.documentElement.dataset.firstVisit;
+      // Pressed before the first verses were painted: the drawer is wanted now.
+      releaseStartHolds(doc);
       element.removeAttribute('aria-hidden');
       doc.addEventListener('keydown', onKeyDown, true);
       // A script's animation, not the class's: it goes on, once, as React's drawer takes the

@@ -23,10 +23,24 @@ function useIsCurrent(state: _ReadQuranState, index: number): boolean {
   );
 }
 
+/**
+ * The drawer's pictures are asked for at low priority, after the first screen's fonts and styles.
+ * React then writes no preload of them into the start page, whose parser paid for each before the
+ * first frame.
+ */
+export const DRAWER_PICTURE_PRIORITY = 'low';
+
 /** An ornament at one end of a row, drawn at 18 wide (its picture is at three times that). */
 function Ornament({ file }: { file: string }) {
   return (
-    <img className="sure-row-ornament" src={`${IMAGE_ROOT}${file}`} width={18} height={36} alt="" />
+    <img
+      className="sure-row-ornament"
+      src={`${IMAGE_ROOT}${file}`}
+      width={18}
+      height={36}
+      alt=""
+      fetchPriority={DRAWER_PICTURE_PRIORITY}
+    />
   );
 }
 
