@@ -183,10 +183,21 @@ test('a row runs right to left: ornament, number badge, name, ornament, then a t
   await openFromMenu(page);
   const item = sureIndex(page).getByRole('listitem').nth(1);
   await expect(item.getByRole('button')).toHaveAccessibleName(`2 ${SURA_2}`);
-  const right = item.locator('img[src$="menu_right.png"]');
-  const left = item.locator('img[src$="menu_left.png"]');
-  await expect.poll(() => right.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
-  await expect.poll(() => left.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+  const right = item.locator('.sure-row-ornament-right');
+  const left = item.locator('.sure-row-ornament-left');
+  // Each ornament is its picture, drawn whole, and the picture is there.
+  for (const [ornament, picture] of [
+    [right, 'menu_right.png'],
+    [left, 'menu_left.png'],
+  ] as const) {
+    await expect(ornament).toHaveCSS('background-size', '100% 100%');
+    const url = await ornament.evaluate(
+      (element) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1],
+    );
+    expect(url).toMatch(new RegExp(`/${picture}$`));
+    const served = await page.request.get(url ?? '');
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/png']);
+  }
   const badge = item.locator('.sure-row-badge');
   const name = item.getByText(SURA_2, { exact: true });
   await expect(badge).toHaveText('2');

@@ -18,7 +18,7 @@ import { rootFontScale } from '../virtualList/listMeasurement';
 import { useVirtualList } from '../virtualList/useVirtualList';
 import { VirtualItems } from '../virtualList/VirtualItems';
 import type { _ReadQuranState } from '../ReadQuranState';
-import { currentRow, DRAWER_PICTURE_PRIORITY, SureRow } from './SureRow';
+import { currentRow, SureRow } from './SureRow';
 import { SwipeEdge } from './SwipeEdge';
 import type { StartPhase } from '../../boot/StartPhase';
 import { CLOSED, type DrawerStore } from '../../boot/drawerStore';
@@ -338,14 +338,11 @@ export const SureDrawerView = memo(function SureDrawerView({
       >
         <div className="sure-drawer-header">
           {/* The picture is drawn at three times its size. Its size is given: a srcset density
-            alone leaves a 1x screen the plain src, shown at its pixel size, three times too big. */}
-          <img
-            src={`${IMAGE_ROOT}text.png`}
-            width={160}
-            height={64}
-            alt=""
-            fetchPriority={DRAWER_PICTURE_PRIORITY}
-          />
+            alone leaves a 1x screen the plain src, shown at its pixel size, three times too big.
+            At low priority, behind the first screen's fonts and styles; React then writes no
+            preload of it into the start page, where the parser paid for one before the first
+            frame. */}
+          <img src={`${IMAGE_ROOT}text.png`} width={160} height={64} alt="" fetchPriority="low" />
         </div>
         <div ref={attachList} className="sure-index" role="list" aria-label={LABELS.sureIndexList}>
           <VirtualItems

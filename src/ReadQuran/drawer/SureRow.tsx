@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
-import { IMAGE_ROOT, sureField, type SureEntry } from '../../content/records';
+import { sureField, type SureEntry } from '../../content/records';
 import type { _ReadQuranState } from '../ReadQuranState';
 import { LANG } from '../labels';
 
@@ -24,27 +24,6 @@ function useIsCurrent(state: _ReadQuranState, index: number): boolean {
 }
 
 /**
- * The drawer's pictures are asked for at low priority, after the first screen's fonts and styles.
- * React then writes no preload of them into the start page, whose parser paid for each before the
- * first frame.
- */
-export const DRAWER_PICTURE_PRIORITY = 'low';
-
-/** An ornament at one end of a row, drawn at 18 wide (its picture is at three times that). */
-function Ornament({ file }: { file: string }) {
-  return (
-    <img
-      className="sure-row-ornament"
-      src={`${IMAGE_ROOT}${file}`}
-      width={18}
-      height={36}
-      alt=""
-      fetchPriority={DRAWER_PICTURE_PRIORITY}
-    />
-  );
-}
-
-/**
  * One index row, laid out from the right: ornament, number badge, name, ornament, then the
  * divider. The whole row with its divider is one button.
  */
@@ -65,10 +44,10 @@ export const SureRow = memo(function SureRow({ state, entry, index }: Props) {
       aria-disabled={usable ? undefined : true}
     >
       <span className="sure-row-line">
-        <Ornament file="menu_right.png" />
+        <span className="sure-row-ornament sure-row-ornament-right" />
         <span className="sure-row-badge">{sureField(entry, 'id')}</span>
         <span className="sure-row-name">{sureField(entry, 'name')}</span>
-        <Ornament file="menu_left.png" />
+        <span className="sure-row-ornament sure-row-ornament-left" />
       </span>
       <span className="sure-row-divider" />
     </button>
