@@ -26,7 +26,11 @@ export interface Figure {
   pass?: boolean | null;
 }
 
-const KB = 1000;
+export const KB = 1000;
+
+/** The runs that `items` were taken in, each once, in order. */
+const runsOf = (items: readonly { run: number }[]) =>
+  [...new Set(items.map((item) => item.run))].sort((a, b) => a - b);
 
 const ratioOf = (app: Spread | null, floor: Spread | null) =>
   app && floor && floor.median > 0 ? app.median / floor.median : null;
@@ -62,7 +66,7 @@ function figure(
   app: Sample[],
   floor: Sample[],
 ): Figure {
-  const runs = [...new Set([...app, ...floor].map((sample) => sample.run))].sort((a, b) => a - b);
+  const runs = runsOf([...app, ...floor]);
   const values = (samples: Sample[]) =>
     runs.map((run) => {
       const sample = samples.find((item) => item.run === run);
@@ -163,9 +167,7 @@ function tapFigures(taps: Record<PairedPage, MomentTap[]>): Figure[] {
   const waits = (list: MomentTap[]) => list.map((tap) => tap.wait);
   const byLoad = (label: string, unit: string, pick: (list: MomentTap[]) => (number | null)[]) =>
     paired(label, unit, pick(taps.app), pick(taps.floor));
-  const runs = [...new Set([...taps.app, ...taps.floor].map((tap) => tap.run))].sort(
-    (a, b) => a - b,
-  );
+  const runs = runsOf([...taps.app, ...taps.floor]);
   /** One value per run (`pick` of that run's taps), and the value of all runs' taps as the figure. */
   const byRun = (label: string, unit: string, pick: (list: MomentTap[]) => number | null) => {
     const perRun = (list: MomentTap[]) =>
@@ -255,7 +257,6 @@ function flingFigures(app: Sample[], floor: Sample[]): Figure[] {
   ];
 }
 
-/** The starting taps' waits by when the touch came, for both pages: where the app is slow. */
 /** Every layout shift of the runs, with what moved; nothing when none shifted. */
 export function formatShifts(samples: Sample[]): string | null {
   const lines = samples.flatMap((sample) =>
@@ -272,6 +273,7 @@ export function formatShifts(samples: Sample[]): string | null {
     : null;
 }
 
+/** The starting taps' waits by when the touch came, for both pages: where the app is slow. */
 export function formatMoments(taps: Record<PairedPage, MomentTap[]>): string {
   const app = waitsByMoment(taps.app);
   const floor = waitsByMoment(taps.floor);
@@ -290,9 +292,10 @@ export function formatMoments(taps: Record<PairedPage, MomentTap[]>): string {
   ].join('\n');
 }
 
-/** Every figure of the app beside the floor's, with the targets checked on the medians. */
 /** The cold start against the floor that has the first sura's verses in its HTML. */
 const START_INLINE = 'start cold, against the inline floor';
+
+/** Every figure of the app beside the floor's, with the targets checked on the medians. */
 
 export function figures(
   samples: Sample[],

@@ -11,9 +11,10 @@
  * BENCH_RUNS (7): runs per page. BENCH_SCROLL_RUNS (7): runs that also fling through sura 2.
  * BENCH_FLING_SPEED (10000): the fling's speed in px/s. BENCH_HEAP_PASSES (50): passes through
  * sura 2 with the heap taken after each, both pages at once. BENCH_MOMENT_RUNS (5): runs of the
- * tap at any moment, plotted in bench-results/moments-<time>.svg and moments-latest.svg. BENCH_PROFILE=1: afterwards, one traced
- * run of each page (cold and warm start, switch, toggle; see profile.ts), trace files included;
- * the app's is of a build of its own with React's profiling build, in bench-results/build-profiling/.
+ * tap at any moment, plotted in bench-results/bench-<time>-moments.svg and latest-moments.svg.
+ * BENCH_PROFILE=1: afterwards, one traced run of each page (cold and warm start, switch, toggle;
+ * see profile.ts), trace files included; the app's is of a build of its own with React's
+ * profiling build, in bench-results/build-profiling/.
  * BENCH_NO_BUILD=1: measure the last build again. Then the production server under load (load.ts).
  */
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -56,6 +57,7 @@ import {
   formatShares,
   formatShifts,
   formatTable,
+  KB,
   type HeapPasses,
 } from './report.ts';
 import { loadSizes, pictureSizes, precacheSize, type LoadSizes } from './sizes.ts';
@@ -93,7 +95,6 @@ const loadAverage = () =>
     .loadavg()
     .map((load) => load.toFixed(1))
     .join(' ');
-const KB = 1000;
 
 async function readContent(): Promise<Content> {
   const json = async (name: string) =>
