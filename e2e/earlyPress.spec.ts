@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { LABELS } from '../src/ReadQuran/labels';
 import { HOLD_MS } from '../src/platform/longPress';
+import { contentRecords } from './fixtures/content';
 import { expectVerses } from './fixtures/openSure';
 import {
   appRunning,
@@ -131,6 +132,27 @@ for (const heldPart of ['react', 'theme', 'startApp', 'SureDrawer']) {
     await expect(rows(page).filter({ hasText: '114' })).toBeVisible();
   });
 }
+
+test('keys pressed in the drawer before the app runs go past the rows the page has: Enter there chooses, and focus lands there once the app builds it', async ({
+  page,
+}) => {
+  // The fault: Tab past the last row the page brought left the drawer, and the press was lost.
+  const release = await openBeforeTheApp(page);
+  await menuButton(page).press('Enter');
+  await expect(rows(page).first()).toBeFocused();
+  const built = await rows(page).count();
+  for (let step = 1; step < built + 3; step += 1) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(rows(page).last()).toBeFocused();
+  release();
+  const wanted = built + 2;
+  await expect.poll(async () => (await drawerPlace(page)).focused).toBe(String(wanted));
+  await expect(band(page)).toHaveText(contentRecords('sure.json')[wanted]?.name ?? '');
+  expect((await drawerPlace(page)).open).toBe(true);
+  // The app's own from there.
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await drawerPlace(page)).focused).toBe(String(wanted - 1));
+});
 
 test('the drawer closed before the app runs, by the scrim or Escape, stays closed once it does', async ({
   page,

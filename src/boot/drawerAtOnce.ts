@@ -1,4 +1,5 @@
 import { afterNextPaint } from '../platform/idle';
+import { indexForKey, ROW_KEYS } from '../platform/listKeys';
 import type { DrawerStore } from './drawerStore';
 import { releaseStartHolds } from './startHolds';
 
@@ -12,6 +13,7 @@ import { releaseStartHolds } from './startHolds';
 
 const DRAWER = '.sure-drawer';
 const PAPER = '.sure-drawer-paper';
+const ROW_ITEM = '.sure-index-item[data-index]';
 /** The slide of the drawer drawn open at once: as long as React's, with its easing. */
 export const SLIDE = { duration: 225, easing: 'cubic-bezier(0, 0, 0.2, 1)' } as const;
 /** MUI's mark on its drawer while closed: open, the drawer is React's to close and give focus back. */
@@ -20,17 +22,21 @@ const CLOSED_IN_REACT = 'MuiModal-hidden';
 /**
  * Draws the drawer the store opens at once: reachable, focus on the row of the sura being read
  * as in React's open drawer, or on the drawer itself when that row is not built; Escape closes
- * it. Closed before React has opened it, it is drawn closed again, out of reach, focus back where
- * it was. Returns the detach.
+ * it, and the keys move among its rows until the app's drawer answers them. Closed before React
+ * has opened it, it is drawn closed again, out of reach, focus back where it was. Returns the
+ * detach.
  */
 export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void {
   // Capturing on the document, ahead of React's listeners on the root: a key that reached React
   // inside the drawer not taken over yet would have React take the drawer over at once, in one
   // long task, and the page's answer would come after that.
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape') return;
-    event.stopPropagation();
-    drawer.close();
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      drawer.close();
+    } else if (!drawer.get().keysInApp) {
+      moveAmongRows(doc, drawer, event);
+    }
   };
   let shown = false;
   const follow = () => {
@@ -69,6 +75,32 @@ export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void
     stop();
     doc.removeEventListener('keydown', onKeyDown, true);
   };
+}
+
+/**
+ * The drawer's keys, as the app's drawer answers them, until it does. The page has only the first
+ * rows: past them, focus waits where it is for the row to be built, and keys pressed meanwhile go
+ * on from the row wanted; Enter or Space there chooses it.
+ */
+function moveAmongRows(doc: Document, drawer: DrawerStore, event: KeyboardEvent): void {
+  const { wanted } = drawer.get();
+  const focused = doc.activeElement?.closest<HTMLElement>(ROW_ITEM);
+  // From the drawer itself, as from before the first row.
+  const from = wanted ?? (focused ? Number(focused.dataset.index) : -1);
+  if (wanted !== null && (event.key === 'Enter' || event.key === ' ')) {
+    event.preventDefault();
+    event.stopPropagation();
+    drawer.choose(wanted);
+    return;
+  }
+  const count = Number(doc.querySelector(ROW_ITEM)?.getAttribute('aria-setsize') ?? 0);
+  const next = indexForKey(event, from, count, ROW_KEYS);
+  if (next === null) return;
+  event.preventDefault();
+  event.stopPropagation();
+  const row = doc.querySelector<HTMLElement>(`.sure-index-item[data-index="${next}"] .sure-row`);
+  drawer.want(row ? null : next);
+  row?.focus();
 }
 
 /** Resolves once the drawer drawn open at once has slid in. */

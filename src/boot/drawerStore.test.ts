@@ -31,7 +31,7 @@ describe('the drawer store', () => {
       verse.focus();
       drawer.open(how);
       drawer.open(how === 'slide' ? 'at once' : 'slide');
-      expect(drawer.get()).toEqual({ open: true, how, chosen: null, focusBefore: verse });
+      expect(drawer.get()).toMatchObject({ open: true, how, chosen: null, focusBefore: verse });
       expect(marks()).toEqual(marked);
       drawer.close();
       drawer.close();
@@ -41,20 +41,34 @@ describe('the drawer store', () => {
     },
   );
 
-  it('gives focus back to the menu when nothing had it; keeps a row chosen only while open', () => {
+  it('gives focus back to the menu when nothing had it; keeps a row chosen or wanted only while open', () => {
     const { drawer, menu } = page();
     drawer.choose(2);
-    expect(drawer.get().chosen).toBeNull();
+    drawer.want(2);
+    expect(drawer.get()).toMatchObject({ chosen: null, wanted: null });
     drawer.open('at once');
     expect(drawer.get().focusBefore).toBe(menu);
     drawer.choose(2);
-    expect(drawer.get().chosen).toBe(2);
+    drawer.want(5);
+    expect(drawer.get()).toMatchObject({ chosen: 2, wanted: 5 });
     drawer.choose(null);
     expect(drawer.get().chosen).toBeNull();
     drawer.choose(3);
     drawer.close();
     drawer.open('slide');
-    expect(drawer.get().chosen).toBeNull();
+    expect(drawer.get()).toMatchObject({ chosen: null, wanted: null });
+  });
+
+  it('hands the keys to the app once, with the row wanted until then; closing keeps them there', () => {
+    const { drawer } = page();
+    drawer.open('at once');
+    drawer.want(40);
+    expect(drawer.answerKeysInApp()).toBe(40);
+    expect(drawer.get()).toMatchObject({ wanted: null, keysInApp: true });
+    drawer.close();
+    drawer.open('at once');
+    expect(drawer.answerKeysInApp()).toBeNull();
+    expect(drawer.get().keysInApp).toBe(true);
   });
 
   it('marks nothing where there is no page, as the build renders', () => {

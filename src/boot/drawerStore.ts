@@ -15,9 +15,23 @@ export interface DrawerState {
   readonly chosen: number | null;
   /** Where focus goes back to as the drawer closes: where it was as it opened, or the menu. */
   readonly focusBefore: Element | null;
+  /**
+   * The row a key moved focus to in the drawer the page draws, which the page has not built (it
+   * builds a screenful); or null. The app's drawer focuses it once it answers the keys itself.
+   */
+  readonly wanted: number | null;
+  /** Whether the app's drawer answers the keys in it; until then the page's does (drawerAtOnce.ts). */
+  readonly keysInApp: boolean;
 }
 
-export const CLOSED: DrawerState = { open: false, how: 'slide', chosen: null, focusBefore: null };
+export const CLOSED: DrawerState = {
+  open: false,
+  how: 'slide',
+  chosen: null,
+  focusBefore: null,
+  wanted: null,
+  keysInApp: false,
+};
 
 /** On the root element while the drawer is open, opened at once. */
 export const DRAWER_AT_ONCE = 'drawer-at-once';
@@ -28,6 +42,10 @@ export interface DrawerStore extends Store<DrawerState> {
   close: () => void;
   /** Keeps row `index` chosen for the app, or forgets it (null). */
   choose: (index: number | null) => void;
+  /** Keeps row `index` for focus to go to once the app's drawer has it, or forgets it (null). */
+  want: (index: number | null) => void;
+  /** The app's drawer answers the keys from now on: returns the row wanted until then, if any. */
+  answerKeysInApp: () => number | null;
 }
 
 /**
@@ -53,15 +71,24 @@ export function createDrawerStore(doc?: Document): DrawerStore {
       const active = doc?.activeElement ?? null;
       const focusBefore =
         active && active !== doc?.body ? active : (doc?.querySelector(MENU) ?? null);
-      set({ open: true, how, chosen: null, focusBefore });
+      set({ ...store.get(), open: true, how, chosen: null, focusBefore, wanted: null });
     },
     close: () => {
       const state = store.get();
-      if (state.open) set({ ...state, open: false, chosen: null });
+      if (state.open) set({ ...state, open: false, chosen: null, wanted: null });
     },
     choose: (index) => {
       const state = store.get();
       if (state.open && state.chosen !== index) set({ ...state, chosen: index });
+    },
+    want: (index) => {
+      const state = store.get();
+      if (state.open && state.wanted !== index) set({ ...state, wanted: index });
+    },
+    answerKeysInApp: () => {
+      const state = store.get();
+      if (!state.keysInApp) set({ ...state, wanted: null, keysInApp: true });
+      return state.wanted;
     },
   };
 }

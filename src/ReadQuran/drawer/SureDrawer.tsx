@@ -25,6 +25,7 @@ import { CLOSED, type DrawerStore } from '../../boot/drawerStore';
 import { slidIn } from '../../boot/drawerAtOnce';
 import { useReadQuran } from '../useReadQuran';
 import { useSystemBack } from './useSystemBack';
+import { ROW_KEYS } from '../../platform/listKeys';
 import { useStore } from '../../useStore';
 import { answerTaps } from '../../boot/answerTaps';
 import './SureDrawer.css';
@@ -211,15 +212,14 @@ export const SureDrawerView = memo(function SureDrawerView({
     const onKeyDown = (event: KeyboardEvent) => {
       const item = (event.target as Element).closest('[data-index]');
       if (!item) return;
-      focusRow.moveByKey(event, Number(item.getAttribute('data-index')), rowCount, {
-        arrows: true,
-        // Like the drawer's focus trap, Tab goes round: from the last row to the first.
-        wrap: true,
-      });
+      focusRow.moveByKey(event, Number(item.getAttribute('data-index')), rowCount, ROW_KEYS);
     };
     scrollElement.addEventListener('keydown', onKeyDown);
+    // The page's drawer answered the keys until now, and may have moved focus to a row it lacks.
+    const wanted = drawer.answerKeysInApp();
+    if (wanted !== null) focusRow.moveTo(wanted);
     return () => scrollElement.removeEventListener('keydown', onKeyDown);
-  }, [scrollElement, rowCount, focusRow]);
+  }, [scrollElement, rowCount, focusRow, drawer]);
 
   // A row chosen in the drawer the page drew, before the app answered its rows, is chosen now that
   // it does; the drawer stays as it is.

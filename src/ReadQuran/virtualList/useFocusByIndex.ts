@@ -1,5 +1,6 @@
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { indexForKey, type KeyOptions } from '../../platform/listKeys';
 
 /** How many frames a move of focus waits for its item to be built and shown. */
 const MAX_FRAMES = 30;
@@ -13,12 +14,6 @@ export interface FocusByIndex {
    * start from the same item. Takes the key from the browser; false when the key moves nothing.
    */
   moveByKey: (event: KeyboardEvent, focused: number, count: number, keys: KeyOptions) => boolean;
-}
-
-/** Which keys move focus: the arrows with Home and End, and whether Tab wraps round at the ends. */
-export interface KeyOptions {
-  arrows: boolean;
-  wrap: boolean;
 }
 
 /**
@@ -71,35 +66,4 @@ export function useFocusByIndex(
     [from, moveTo],
   );
   return useMemo(() => ({ moveTo, moveByKey }), [moveTo, moveByKey]);
-}
-
-/** The index that a key moves to from item `index` of `count`, or null for any other key. */
-export function indexForKey(
-  event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'altKey' | 'ctrlKey' | 'metaKey'>,
-  index: number,
-  count: number,
-  { arrows, wrap }: KeyOptions,
-): number | null {
-  if (event.altKey || event.ctrlKey || event.metaKey || count === 0) return null;
-  const last = count - 1;
-  const step = (delta: number) => {
-    const next = index + delta;
-    if (next >= 0 && next <= last) return next;
-    if (!wrap) return null;
-    return next < 0 ? last : 0;
-  };
-  switch (event.key) {
-    case 'Tab':
-      return step(event.shiftKey ? -1 : 1);
-    case 'ArrowDown':
-      return arrows ? Math.min(index + 1, last) : null;
-    case 'ArrowUp':
-      return arrows ? Math.max(index - 1, 0) : null;
-    case 'Home':
-      return arrows ? 0 : null;
-    case 'End':
-      return arrows ? last : null;
-    default:
-      return null;
-  }
 }

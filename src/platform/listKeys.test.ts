@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { indexForKey } from './useFocusByIndex';
+import { indexForKey } from './listKeys';
 
 const key = (name: string, mods: Partial<KeyboardEvent> = {}) => ({
   key: name,
