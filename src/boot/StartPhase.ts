@@ -1,11 +1,9 @@
 import { LABELS } from '../ReadQuran/labels';
-import { drawDrawerAtOnce } from './drawerAtOnce';
+import { drawDrawerAtOnce, DRAWER, ROW_ITEM } from './drawerAtOnce';
 import { createDrawerStore, DRAWER_AT_ONCE, type DrawerStore } from './drawerStore';
 import { pressRipple } from './pressRipple';
 
 const BAR_BUTTONS = 'header button[aria-label]';
-/** The drawer the build wrote into the page, closed (see SureDrawer.tsx). */
-const DRAWER = '.sure-drawer';
 const DRAWER_LIST = '.sure-index';
 /** The drawer's list once the app has taken it over and placed its rows (see listMeasurement.ts). */
 const APP_LIST = '.sure-index-canvas[data-placed]';
@@ -124,7 +122,7 @@ export class StartPhase {
     event.stopImmediatePropagation();
     const target = event.target as Element;
     if (found.inDrawer) {
-      const row = target.closest<HTMLElement>('.sure-index-item[data-index]');
+      const row = target.closest<HTMLElement>(ROW_ITEM);
       if (row) this.drawer.choose(Number(row.dataset.index));
       else if (target.closest('.MuiBackdrop-root')) this.drawer.close();
       return;

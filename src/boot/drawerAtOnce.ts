@@ -11,9 +11,10 @@ import { releaseStartHolds } from './startHolds';
  * slid in (SureDrawer.tsx).
  */
 
-const DRAWER = '.sure-drawer';
+/** The drawer the build wrote into the page, closed (see SureDrawer.tsx), and its rows' items. */
+export const DRAWER = '.sure-drawer';
+export const ROW_ITEM = '.sure-index-item[data-index]';
 const PAPER = '.sure-drawer-paper';
-const ROW_ITEM = '.sure-index-item[data-index]';
 /** The slide of the drawer drawn open at once: as long as React's, with its easing. */
 export const SLIDE = { duration: 225, easing: 'cubic-bezier(0, 0, 0.2, 1)' } as const;
 /** MUI's mark on its drawer while closed: open, the drawer is React's to close and give focus back. */
@@ -84,15 +85,15 @@ export function drawDrawerAtOnce(doc: Document, drawer: DrawerStore): () => void
  */
 function moveAmongRows(doc: Document, drawer: DrawerStore, event: KeyboardEvent): void {
   const { wanted } = drawer.get();
-  const focused = doc.activeElement?.closest<HTMLElement>(ROW_ITEM);
-  // From the drawer itself, as from before the first row.
-  const from = wanted ?? (focused ? Number(focused.dataset.index) : -1);
   if (wanted !== null && (event.key === 'Enter' || event.key === ' ')) {
     event.preventDefault();
     event.stopPropagation();
     drawer.choose(wanted);
     return;
   }
+  const focused = doc.activeElement?.closest<HTMLElement>(ROW_ITEM);
+  // From the drawer itself, as from before the first row.
+  const from = wanted ?? (focused ? Number(focused.dataset.index) : -1);
   const count = Number(doc.querySelector(ROW_ITEM)?.getAttribute('aria-setsize') ?? 0);
   const next = indexForKey(event, from, count, ROW_KEYS);
   if (next === null) return;
